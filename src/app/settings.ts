@@ -15,6 +15,13 @@ export interface FirebaseSettings {
   vapidKey: string;
 }
 
+let passwordOverride: string | undefined;
+
+/** Wiring only: the local backend keeps a generated password per installation when none is set. */
+export function overrideSharedEmailPassword(value: string): void {
+  passwordOverride = value;
+}
+
 export const settings = {
   /** "firebase" only when chosen and configured; else the embedded local backend. */
   backend: (): 'local' | 'firebase' =>
@@ -37,7 +44,7 @@ export const settings = {
   customerCareEmail: (): string => read('VITE_CUSTOMER_CARE_EMAIL'),
   nativeChannelName: (): string => read('VITE_NATIVE_CHANNEL'),
   /** The shared password of every account's e-mail credential. Never print it. */
-  sharedEmailPassword: (): string => read('VITE_SHARED_EMAIL_PASSWORD'),
+  sharedEmailPassword: (): string => passwordOverride ?? read('VITE_SHARED_EMAIL_PASSWORD'),
   /** Platform to act as in a browser: "android" (default) or "ios". */
   browserPlatform: (): 'android' | 'ios' => (read('VITE_PLATFORM') === 'ios' ? 'ios' : 'android'),
   appVersion: (): string => read('VITE_APP_VERSION') || '1.0.0',

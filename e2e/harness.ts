@@ -1,0 +1,46 @@
+// Harness of the browser journeys: one Chromium per file, a fresh context (fresh storage) per test,
+// a phone viewport, and a screenshot when a test fails.
+import { mkdirSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { chromiumArgs } from './chromium';
+
+export interface AppHandle {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  /** Opens a path of the app (default "/") and waits for the first paint. */
+  open(path?: string): Promise<void>;
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+/** Call at the top of a describe block; `app.page` is ready inside each test. */
+export function useApp(): AppHandle {
+  let browser: Browser;
+  const handle = { baseUrl: inject('baseUrl') } as AppHandle;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs, headless: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    handle.context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+    handle.page = await handle.context.newPage();
+    handle.page.on('pageerror', (error) => console.log('page error:', error.message));
+    handle.open = async (path = '/') => {
+      await handle.page.goto(`${handle.baseUrl}${path}`);
+    };
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail') {
+      mkdirSync('e2e/artifacts', { recursive: true });
+      const name = context.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      await handle.page?.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true }).catch(() => {});
+    }
+    await handle.context?.close();
+  });
+  return handle;
+}

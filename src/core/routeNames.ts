@@ -17,6 +17,7 @@ export const Routes = {
   savedCards: '/saved-cards',
   support: '/support',
   refund: '/refund',
+  billDetails: '/bill-details',
   faqs: 'faqs',
   chat: '/chat-Screen',
   onBoard: '/on-board-screen',

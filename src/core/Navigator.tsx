@@ -1,0 +1,270 @@
+// Renders the navigator stack: every entry stays mounted; pages beneath the top page are hidden,
+// dialogs and sheets lie over the page that opened them. Each entry re-provides the objects of its
+// opener, so a dialog finds the screen's view model by class.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { BackHandler, NavEntry, NavigatorStack, RouteTable } from './navigatorStack';
+import { ProvidedContext, type ProvidedMap, useListen } from './useNotifier';
+
+interface EntryScope {
+  readonly stack: NavigatorStack;
+  readonly entry: NavEntry;
+}
+
+const EntryContext = createContext<EntryScope | undefined>(undefined);
+
+function useEntryScope(): EntryScope | undefined {
+  return useContext(EntryContext);
+}
+
+/** The arguments of the route the calling screen is shown in. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useEntryScope()?.entry.args as T | undefined;
+}
+
+/** The name of the route the calling screen is shown in (undefined for unnamed pages). */
+export function useRouteName(): string | undefined {
+  return useEntryScope()?.entry.name;
+}
+
+/** The entry the calling component is shown in, with a close that closes exactly that entry. */
+export function useNavEntry():
+  | { id: number; kind: NavEntry['kind']; close: (result?: unknown) => void }
+  | undefined {
+  const scope = useEntryScope();
+  return useMemo(
+    () =>
+      scope && {
+        id: scope.entry.id,
+        kind: scope.entry.kind,
+        close: (result?: unknown) => {
+          scope.stack.remove(scope.entry.id, result);
+        },
+      },
+    [scope],
+  );
+}
+
+/** Registers a back handler on the entry the calling component is shown in, while it is mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const scope = useEntryScope();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!scope) return;
+    return scope.stack.addBackHandler(scope.entry.id, () => latest.current());
+  }, [scope]);
+}
+
+/** Objects provided inside an entry (a screen's view model) are handed on to what the entry opens. */
+export function useShareWithOpened(provided: ProvidedMap): void {
+  const scope = useEntryScope();
+  useLayoutEffect(() => {
+    if (!scope) return;
+    scope.stack.setInnerProvided(scope.entry.id, provided);
+    return () => scope.stack.setInnerProvided(scope.entry.id, undefined);
+  }, [scope, provided]);
+}
+
+function merged(root: ProvidedMap, own: ProvidedMap | undefined): ProvidedMap {
+  if (!own || own === root) return root;
+  const map = new Map(root);
+  for (const [key, value] of own) if (!map.has(key) || map.get(key) !== value) map.set(key, value);
+  return map;
+}
+
+const rise = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+interface EntryViewProps {
+  stack: NavigatorStack;
+  entry: NavEntry;
+  hidden: boolean;
+  isTop: boolean;
+  root: ProvidedMap;
+  home: ReactNode;
+}
+
+const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, home }: EntryViewProps) {
+  const scope = useMemo(() => ({ stack, entry }), [stack, entry]);
+  const provided = useMemo(() => merged(root, entry.provided), [root, entry.provided]);
+  const content = entry.isHome ? home : entry.build();
+  const hiddenProps = hidden ? { 'aria-hidden': true, inert: true } : {};
+
+  let body: ReactNode;
+  if (entry.kind === 'page') {
+    body = (
+      <Box
+        data-entry={entry.name ?? 'page'}
+        {...hiddenProps}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          bgcolor: 'background.paper',
+          visibility: hidden ? 'hidden' : 'visible',
+        }}
+      >
+        {content}
+      </Box>
+    );
+  } else {
+    body = (
+      <Overlay stack={stack} entry={entry} hidden={hidden} isTop={isTop}>
+        {content}
+      </Overlay>
+    );
+  }
+  return (
+    <EntryContext.Provider value={scope}>
+      <ProvidedContext.Provider value={provided}>{body}</ProvidedContext.Provider>
+    </EntryContext.Provider>
+  );
+});
+
+interface OverlayProps {
+  stack: NavigatorStack;
+  entry: NavEntry;
+  hidden: boolean;
+  isTop: boolean;
+  children: ReactNode;
+}
+
+function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; id: number } | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const dismissible = entry.options.dismissible !== false;
+  const isSheet = entry.kind === 'sheet';
+
+  useEffect(() => {
+    if (isTop) panel.current?.focus({ preventScroll: true });
+  }, [isTop]);
+
+  const onBarrier = () => {
+    if (dismissible) stack.remove(entry.id);
+  };
+
+  // A sheet follows a downward drag and closes when let go far enough down.
+  const onPointerDown = (event: PointerEvent) => {
+    if (!isSheet || (panel.current?.scrollTop ?? 0) > 0) return;
+    drag.current = { startY: event.clientY, id: event.pointerId };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (!drag.current || drag.current.id !== event.pointerId) return;
+    setOffset(Math.max(0, event.clientY - drag.current.startY));
+  };
+  const onPointerUp = () => {
+    if (!drag.current) return;
+    drag.current = undefined;
+    const height = panel.current?.offsetHeight ?? 0;
+    if (offset > Math.max(80, height / 3)) stack.remove(entry.id);
+    else setOffset(0);
+  };
+
+  const barrierColor = entry.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+  return (
+    <Box
+      {...(hidden ? { 'aria-hidden': true, inert: true } : {})}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: isSheet ? 'flex-end' : 'center',
+        alignItems: 'center',
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && isTop) {
+          event.stopPropagation();
+          void stack.handleBack();
+        }
+      }}
+    >
+      <Box
+        data-testid="barrier"
+        aria-hidden
+        onClick={onBarrier}
+        sx={{ position: 'absolute', inset: 0, bgcolor: barrierColor, animation: `${fade} 150ms ease-out` }}
+      />
+      <Box
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.options.label}
+        tabIndex={-1}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={
+          isSheet
+            ? {
+                position: 'relative',
+                width: '100%',
+                maxHeight: '100%',
+                overflow: 'auto',
+                bgcolor: '#fff',
+                borderRadius: '1.25rem 1.25rem 0 0',
+                outline: 'none',
+                transform: `translateY(${offset}px)`,
+                transition: drag.current ? 'none' : 'transform 150ms ease-out',
+                animation: `${rise} 200ms ease-out`,
+              }
+            : { position: 'relative', maxWidth: '100%', maxHeight: '100%', outline: 'none' }
+        }
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface NavigatorProps {
+  stack: NavigatorStack;
+  routes: RouteTable;
+  /** The first page, shown as long as it is still the navigator's first entry. */
+  home: ReactNode;
+}
+
+/** The app's one navigator. */
+export function Navigator({ stack, routes, home }: NavigatorProps) {
+  stack.setRoutes(routes);
+  useListen(stack);
+  const root = useContext(ProvidedContext);
+  const entries = stack.entries;
+  let topPage = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, index) => (
+        <EntryView
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          hidden={index < topPage}
+          isTop={index === entries.length - 1}
+          root={root}
+          home={entry.isHome ? home : null}
+        />
+      ))}
+    </Box>
+  );
+}

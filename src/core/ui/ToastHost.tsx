@@ -1,0 +1,80 @@
+// Shows the messenger's current toast over the app; a swipe downwards takes it away early.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import { type PointerEvent, useRef, useState } from 'react';
+import { useListen } from '../useNotifier';
+import type { Messenger, Toast } from './messenger';
+
+function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => void }) {
+  const start = useRef<number | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const onPointerDown = (event: PointerEvent) => {
+    start.current = event.clientY;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current !== undefined) setOffset(Math.max(0, event.clientY - start.current));
+  };
+  const onPointerUp = () => {
+    start.current = undefined;
+    if (offset > 30) onSwipedAway();
+    else setOffset(0);
+  };
+  const iconSx = { fontSize: '1.25rem', color: '#fff', flexShrink: 0 };
+  return (
+    <Box
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        gap: toast.icon ? '0.625rem' : 0,
+        bgcolor: '#000',
+        borderRadius: '0.25rem',
+        p: '0.9375rem',
+        transform: `translateY(${offset}px)`,
+        opacity: offset > 0 ? Math.max(0.2, 1 - offset / 80) : 1,
+        touchAction: 'none',
+      }}
+    >
+      {toast.icon === 'close' && <CloseIcon aria-hidden sx={iconSx} />}
+      {toast.icon === 'tick' && <CheckCircleIcon aria-hidden sx={iconSx} />}
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          color: '#fff',
+          fontSize: '0.875rem',
+          fontWeight: 600,
+          fontFamily: '"Plus Jakarta Sans", sans-serif',
+        }}
+      >
+        {toast.message}
+      </Box>
+    </Box>
+  );
+}
+
+export function ToastHost({ messenger }: { messenger: Messenger }) {
+  useListen(messenger);
+  const toast = messenger.current;
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      sx={{
+        position: 'absolute',
+        left: '1rem',
+        right: '1rem',
+        bottom: 'calc(1rem + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1400,
+        pointerEvents: toast ? 'auto' : 'none',
+      }}
+    >
+      {toast && <ToastBox key={toast.id} toast={toast} onSwipedAway={() => messenger.dismissCurrent()} />}
+    </Box>
+  );
+}

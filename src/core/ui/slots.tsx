@@ -1,0 +1,26 @@
+// Parts that other features build but shared pages show. The app's wiring installs them at start-up,
+// so core needs no import of a feature.
+import type { ComponentType } from 'react';
+
+export interface OngoingOrdersBarProps {
+  /** The ongoing orders, as the home screen holds them. */
+  orders: readonly unknown[];
+  /** 85 (one order) or 60 (more), in px of the design. */
+  height: number;
+}
+
+interface Slots {
+  RecentOrdersLink: ComponentType;
+  OngoingOrdersBar: ComponentType<OngoingOrdersBarProps>;
+}
+
+const nothing = () => null;
+
+export const slots: Slots = {
+  RecentOrdersLink: nothing,
+  OngoingOrdersBar: nothing,
+};
+
+export function installSlots(parts: Partial<Slots>): void {
+  Object.assign(slots, parts);
+}

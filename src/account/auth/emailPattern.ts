@@ -1,0 +1,20 @@
+// The e-mail address rule of the name step. It is searched for, not anchored, in the trimmed and
+// lower-cased text, so an address among other words passes.
+const localChars = 'a-z0-9!#$%&"*+/=?^_`{|}~-';
+const label = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
+
+export const emailPatternSource = `[${localChars}]+(?:\\.[${localChars}]+)*@(?:${label}\\.)+${label}`;
+
+/** A new compiled pattern; each view model keeps its own. */
+export function compileEmailPattern(): RegExp {
+  return new RegExp(emailPatternSource);
+}
+
+/** The text as it is checked and stored: trimmed and in lower case. */
+export function normaliseEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function isValidEmail(text: string, pattern: RegExp = compileEmailPattern()): boolean {
+  return pattern.test(normaliseEmail(text));
+}

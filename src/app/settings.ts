@@ -43,6 +43,9 @@ export const settings = {
   iosStoreId: (): string => read('VITE_IOS_STORE_ID'),
   customerCareEmail: (): string => read('VITE_CUSTOMER_CARE_EMAIL'),
   nativeChannelName: (): string => read('VITE_NATIVE_CHANNEL'),
+  /** Browsers cannot join push topics themselves; "true" when the project has callable functions
+   * "subscribeToTopic" and "unsubscribeFromTopic" that take { token, topic }. */
+  firebaseTopicFunctions: (): boolean => read('VITE_FIREBASE_TOPIC_FUNCTIONS') === 'true',
   /** The shared password of every account's e-mail credential. Never print it. */
   sharedEmailPassword: (): string => passwordOverride ?? read('VITE_SHARED_EMAIL_PASSWORD'),
   /** Platform to act as in a browser: "android" (default) or "ios". */

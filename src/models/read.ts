@@ -20,7 +20,13 @@ export type Kind<T> = (value: unknown) => T | undefined;
 export type Fields = Readonly<Record<string, unknown>>;
 
 function isMap(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isTimestampLike(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Date) &&
+    !isTimestampLike(value)
+  );
 }
 
 function isTimestampLike(value: unknown): value is { toDate(): Date } {

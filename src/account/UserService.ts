@@ -64,9 +64,9 @@ export class UserService {
     }
   }
 
-  async addCafeToUser(uid: string, cafeteriaId: string, companyId: string): Promise<void> {
+  async addCafeToUser(uid: string, cafeteriaId: string, companyId: string | undefined): Promise<void> {
     try {
-      await this.users.doc(uid).update({ cafeteriaId, companyId });
+      await this.users.doc(uid).update({ cafeteriaId, companyId: companyId ?? null });
     } catch (error) {
       printError('error User service - add cafe to user = ', error);
       throw wrapped(error);

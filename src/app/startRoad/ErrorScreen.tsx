@@ -1,0 +1,86 @@
+// "Something went wrong" pages: the "/error" route (also the road's page for a failed version
+// check) and the same panel inside other screens. "Go to Home" runs the start-screen choice.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import errorImage from '../../../assets/images/error.png';
+import { printError } from '../../core/log';
+import { routeToStartScreen } from '../../core/startScreen';
+import { LoadingButton } from '../../core/ui/pageParts';
+import { device } from '../../platform';
+
+/** Runs an action once at a time; the flag shows the button's progress while it runs. */
+export function useBusyAction(action: () => Promise<void>): [boolean, () => void] {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    action().finally(() => {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    });
+  };
+  return [busy, run];
+}
+
+/** "Go to Home": the page stays when the choice fails, and the failure is reported. */
+export async function goToHome(): Promise<void> {
+  try {
+    await routeToStartScreen();
+  } catch (error) {
+    printError('Error - Go to Home = ', error);
+    device().errorReports.captureException(error);
+  }
+}
+
+function ErrorContent({ withHint }: { withHint: boolean }) {
+  const [busy, run] = useBusyAction(goToHome);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '1rem',
+        p: '1.5rem',
+        height: '100%',
+        textAlign: 'center',
+      }}
+    >
+      <Box component="img" src={errorImage} alt="" sx={{ width: '50%', height: 'auto' }} />
+      <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600 }}>
+        Something went wrong
+      </Typography>
+      {withHint && (
+        <Typography sx={{ fontSize: '0.875rem', fontWeight: 400, textAlign: 'center' }}>
+          Looks like you haven’t made your choice yet..
+        </Typography>
+      )}
+      <LoadingButton text="Go to Home" width="12.5rem" isLoading={busy} onPressed={run} />
+    </Box>
+  );
+}
+
+/** The "/error" route; the route it came from is not read. */
+export function ErrorScreen() {
+  return (
+    <Box sx={{ height: '100%', bgcolor: '#fff' }}>
+      <ErrorContent withHint />
+    </Box>
+  );
+}
+
+/** The error page without its hint line, for use inside other screens. */
+export function ErrorPanel() {
+  return <ErrorContent withHint={false} />;
+}

@@ -3,12 +3,18 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, lazy, Suspense } from 'react';
+import emptyImage from '../../../assets/images/empty.svg';
+import { locator } from '../locator';
+import { NavigationService } from '../NavigationService';
+import { Routes } from '../routeNames';
 
 export interface LoadingButtonProps {
   text: string;
   onPressed?: () => void;
   isLoading?: boolean;
-  /** In rem; as wide as the parent allows when absent. */
+  /** A CSS width (rem); as wide as the parent allows when absent. */
   width?: string;
 }
 
@@ -19,18 +25,14 @@ export function LoadingButton({ text, onPressed, isLoading = false, width }: Loa
       sx={{
         width: width ?? '100%',
         maxWidth: '25rem',
-        height: '2.8125rem',
-        minHeight: '3rem',
+        height: '3rem',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {isLoading ? (
-        <CircularProgress
-          aria-label={`${text}…`}
-          sx={{ width: '1.875rem !important', height: '1.875rem !important' }}
-        />
+        <CircularProgress aria-label={text} size="1.875rem" />
       ) : (
         <Button
           variant="contained"
@@ -39,7 +41,6 @@ export function LoadingButton({ text, onPressed, isLoading = false, width }: Loa
           sx={{
             width: '100%',
             height: '100%',
-            minHeight: '3rem',
             borderRadius: '0.75rem',
             boxShadow: 3,
             color: '#fff',
@@ -52,5 +53,120 @@ export function LoadingButton({ text, onPressed, isLoading = false, width }: Loa
         </Button>
       )}
     </Box>
+  );
+}
+
+// The animation player is loaded with the first loader, so the first page does not carry it.
+const LoaderAnimation: ComponentType =
+  import.meta.env.MODE === 'test'
+    ? () => null
+    : lazy(async () => {
+        const [{ LottieLight }, { default: animation }] = await Promise.all([
+          import('lottie-react'),
+          import('../../../assets/animations/merivo_loader.json'),
+        ]);
+        return {
+          default: () => (
+            <LottieLight src={animation} loop autoplay style={{ width: '100%', height: '100%' }} />
+          ),
+        };
+      });
+
+/** The loading animation. */
+export function AppLoader() {
+  return (
+    <Box role="progressbar" aria-label="Loading" sx={{ width: '6.25rem', height: '6.25rem' }}>
+      <Suspense fallback={null}>
+        <LoaderAnimation />
+      </Suspense>
+    </Box>
+  );
+}
+
+/** The full page shown while a screen loads. */
+export function LoadingPage() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <AppLoader />
+    </Box>
+  );
+}
+
+/** The empty state of a list, with a way back to the food partners. */
+export function EmptyStateView({ message }: { message: string }) {
+  return (
+    <Box
+      sx={{
+        width: '90%',
+        minHeight: '60vh',
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        component="img"
+        src={emptyImage}
+        alt=""
+        sx={{ width: '80%', maxHeight: '40vh', objectFit: 'contain' }}
+      />
+      <Typography sx={{ p: '0.625rem', textAlign: 'center' }}>{message}</Typography>
+      <Button
+        variant="contained"
+        onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
+        sx={{ boxShadow: 3, color: '#fff', minHeight: '3rem', textTransform: 'none' }}
+      >
+        Browse Food Partners
+      </Button>
+    </Box>
+  );
+}
+
+export interface DashedLineProps {
+  dashWidth?: number;
+  dashSpace?: number;
+  strokeWidth?: number;
+  color?: string;
+}
+
+/** Where the dashes of a rule of the given width lie: [start, end] pairs in px. */
+export function dashSegments(width: number, dashWidth: number, dashSpace: number): [number, number][] {
+  const segments: [number, number][] = [];
+  if (dashWidth <= 0) return segments;
+  for (let x = 0; x < width; x += dashWidth + dashSpace) segments.push([x, x + dashWidth]);
+  return segments;
+}
+
+/** A horizontal dashed rule across the width it is given. */
+export function DashedLinePainter({
+  dashWidth = 3,
+  dashSpace = 3,
+  strokeWidth = 0.5,
+  color = '#000',
+}: DashedLineProps) {
+  return (
+    <Box
+      role="separator"
+      sx={{
+        width: '100%',
+        height: `${strokeWidth}px`,
+        backgroundImage: `linear-gradient(to right, ${color} ${dashWidth}px, transparent ${dashWidth}px)`,
+        backgroundSize: `${dashWidth + dashSpace}px ${strokeWidth}px`,
+        backgroundRepeat: 'repeat-x',
+      }}
+    />
   );
 }

@@ -1,0 +1,114 @@
+// The page frame of almost every screen: app bar, body, bottom bar and floating button, the loading
+// page while its view state is Loading, and the offline view while the connection is gone.
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect } from 'react';
+import { ViewState } from '../BaseViewModel';
+import { ConnectivityService, ConnectivityStatus, useConnectivityStatus } from '../connectivity';
+import { OfflinePage } from './ConnectionErrorScreen';
+import { LoadingPage } from './pageParts';
+
+export type FloatingButtonLocation = 'endFloat' | 'centerFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
+export type Brightness = 'light' | 'dark';
+
+export interface AppScaffoldProps {
+  viewState?: ViewState;
+  appBar?: ReactNode;
+  bottomBar?: ReactNode;
+  body?: ReactNode;
+  floatingButton?: ReactNode;
+  floatingButtonLocation?: FloatingButtonLocation;
+  statusBarColor?: string;
+  statusBarBrightness?: Brightness;
+  statusBarIconBrightness?: Brightness;
+  /** CSS padding of the body; none when absent. */
+  bodyPadding?: string;
+  backgroundColor?: string;
+}
+
+/** The browser's and the shell's bar colour follows the page's status-bar colour. */
+function useStatusBarColor(color: string): void {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }, [color]);
+}
+
+function floatingPlace(location: FloatingButtonLocation) {
+  const bottom = location === 'centerDocked' || location === 'endDocked' ? '0.25rem' : '1rem';
+  const horizontal =
+    location === 'centerFloat' || location === 'centerDocked'
+      ? { left: '50%', transform: 'translateX(-50%)' }
+      : location === 'startFloat'
+        ? { left: '1rem' }
+        : { right: '1rem' };
+  return { bottom, ...horizontal };
+}
+
+export function AppScaffold({
+  viewState,
+  appBar,
+  bottomBar,
+  body,
+  floatingButton,
+  floatingButtonLocation = 'endFloat',
+  statusBarColor,
+  bodyPadding,
+  backgroundColor,
+}: AppScaffoldProps) {
+  const theme = useTheme();
+  useStatusBarColor(statusBarColor ?? theme.palette.primary.main);
+  const status = useConnectivityStatus();
+
+  if (viewState === ViewState.Loading) return <LoadingPage />;
+  if (status !== ConnectivityStatus.Connected) {
+    // Checking again puts every frame back as soon as the connection is there.
+    const retry = () => {
+      new ConnectivityService().recheck().catch(() => undefined);
+    };
+    return <OfflinePage onRetry={retry} />;
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: backgroundColor ?? 'background.paper',
+      }}
+    >
+      {appBar}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            pt: appBar ? 0 : 'env(safe-area-inset-top, 0px)',
+            pb: bottomBar ? 0 : 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>{body}</Box>
+        </Box>
+        {floatingButton && (
+          <Box sx={{ position: 'absolute', zIndex: 2, ...floatingPlace(floatingButtonLocation) }}>
+            {floatingButton}
+          </Box>
+        )}
+      </Box>
+      {bottomBar && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+// Reads of the orders and the shared status vocabulary of every screen that shows an order.
+import { clock } from '../core/clock';
+import { printError } from '../core/log';
+import { OrderRecord, OrderStatus } from '../models';
+import { db, type QuerySnapshot } from '../platform';
+
+function displayStatus(order: OrderRecord): string {
+  const { refundStatus, paymentStatus, orderStatus } = order;
+  if (refundStatus === 2) return OrderStatus.REFUNDED;
+  if (paymentStatus === 0 || paymentStatus === 2) return OrderStatus.FAILED;
+  if (paymentStatus === 1) {
+    if (orderStatus >= 1 && orderStatus <= 3) return OrderStatus.ONGOING;
+    if (orderStatus === 4 || orderStatus === 6) return OrderStatus.DELIVERED;
+    if (orderStatus === 5) return OrderStatus.CANCELLED;
+  }
+  return OrderStatus.FAILED;
+}
+
+export interface RefundChip {
+  readonly label: string;
+  readonly colour: string;
+}
+
+const chipRows: readonly RefundChip[] = [
+  { label: 'Pending', colour: '#00A4AD' },
+  { label: 'Initiated', colour: '#00A4AD' },
+  { label: 'Completed', colour: '#4FB552' },
+  { label: 'Failed', colour: '#D43636' },
+  { label: 'Payment Failed', colour: '#D43636' },
+  { label: 'Payment Pending', colour: '#00A4AD' },
+];
+
+export function refundStatusChip(order: OrderRecord): RefundChip {
+  const late = clock.nowMs() > order.orderPlacedDateTime.getTime() + 24 * 3600 * 1000;
+  if (order.paymentStatus === 1 || order.paymentStatus === 2) {
+    if (order.refundStatus >= 1 && order.refundStatus <= 3) return chipRows[order.refundStatus]!;
+    return chipRows[late ? 4 : 0]!;
+  }
+  return chipRows[late ? 4 : 5]!;
+}
+
+export class OrderService {
+  readonly orders = db().collection('orders');
+
+  /** The status word shown for an order. */
+  displayStatus(order: OrderRecord): string {
+    return displayStatus(order);
+  }
+
+  paidByText(order: OrderRecord): string {
+    return order.paidBy.join(', ');
+  }
+
+  convertDocsToOrders(snapshot: QuerySnapshot): OrderRecord[] {
+    return ordersFromSnapshot(snapshot);
+  }
+
+  async getOrder(orderId: string): Promise<OrderRecord> {
+    const snapshot = await this.orders.doc(orderId).get();
+    if (!snapshot.exists) throw new Error(`No order ${orderId}`);
+    return OrderRecord.fromSnapshot(snapshot);
+  }
+}
+
+/** Every document of a result, in result order; one bad document fails the whole result. */
+export function ordersFromSnapshot(snapshot: QuerySnapshot): OrderRecord[] {
+  try {
+    return snapshot.docs.map((doc) => OrderRecord.fromSnapshot(doc));
+  } catch (error) {
+    printError('error order service - convert docs to orders = ', error);
+    throw new Error(String(error), { cause: error });
+  }
+}

@@ -1,0 +1,449 @@
+// The embedded auth: phone sign-in with codes sent to the local SMS inbox, e-mail and password
+// credentials, and the account changes the app makes, with Firebase Authentication's error codes.
+import { clock } from '../../core/clock';
+import {
+  type AuthPort,
+  type AuthUser,
+  BackendError,
+  type PhoneCredential,
+  type PhoneVerificationCallbacks,
+  type Unsubscribe,
+  type VerifyPhoneOptions,
+} from '../backend';
+import { type DemoAccount, demoAccounts } from './seed';
+import type { SmsInbox } from './sms';
+import { randomId } from './values';
+
+interface Account {
+  uid: string;
+  phoneNumber: string | null;
+  email: string | null;
+  displayName: string | null;
+  /** Salted digest of the e-mail credential's password; null without one. */
+  password: { salt: string; digest: string } | null;
+  creationTime: number;
+  lastSignInTime: number;
+  providerIds: string[];
+}
+
+interface Session {
+  readonly verificationId: string;
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly sentAt: number;
+  readonly resendToken: number;
+  closed: boolean;
+}
+
+export interface SavedAuth {
+  accounts: Account[];
+  currentUid: string | null;
+}
+
+/** A sent code is good for this long. */
+export const CODE_LIFETIME_MS = 2 * 60 * 1000;
+/** Sensitive changes need a sign-in at most this old. */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+const DEFAULT_RETRIEVAL_TIMEOUT_S = 30;
+
+const E164 = /^\+[1-9]\d{6,14}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function fail(code: string, message: string): BackendError {
+  return new BackendError(code, message);
+}
+
+function randomDigits(n: number): string {
+  const bytes = new Uint32Array(n);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => String(b % 10)).join('');
+}
+
+async function digestPassword(password: string, salt: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  // Insecure origins have no SubtleCrypto; the copy is only ever kept on this device.
+  if (!subtle) return `plain:${password}`;
+  const bytes = await subtle.digest('SHA-256', new TextEncoder().encode(`${salt}:${password}`));
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function makePassword(password: string): Promise<{ salt: string; digest: string }> {
+  const salt = randomId(16);
+  return { salt, digest: await digestPassword(password, salt) };
+}
+
+async function passwordMatches(account: Account, password: string): Promise<boolean> {
+  if (!account.password) return false;
+  return (await digestPassword(password, account.password.salt)) === account.password.digest;
+}
+
+function toUser(account: Account): AuthUser {
+  return Object.freeze({
+    uid: account.uid,
+    phoneNumber: account.phoneNumber,
+    email: account.email,
+    displayName: account.displayName,
+    creationTime: new Date(account.creationTime),
+    providerIds: Object.freeze([...account.providerIds]),
+  });
+}
+
+export interface LocalAuthOptions {
+  sms: SmsInbox;
+  /** The installation's shared e-mail password (demo accounts carry it). */
+  sharedPassword: () => string;
+  /** Called with the state to keep whenever accounts or the signed-in user change. */
+  save?: (state: SavedAuth) => void;
+  latencyMs?: number;
+}
+
+export class LocalAuth implements AuthPort {
+  private accounts = new Map<string, Account>();
+  private currentUid: string | null = null;
+  private readonly sessions = new Map<string, Session>();
+  private readonly tokens = new Map<number, string>();
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private ready: Promise<void> = Promise.resolve();
+  private loaded = false;
+
+  constructor(private readonly options: LocalAuthOptions) {}
+
+  /** Takes the saved state (if any) and makes the demo accounts that do not exist yet. */
+  init(saved?: SavedAuth | null): Promise<void> {
+    this.ready = (async () => {
+      this.accounts = new Map((saved?.accounts ?? []).map((a) => [a.uid, { ...a }]));
+      this.currentUid = saved?.currentUid && this.accounts.has(saved.currentUid) ? saved.currentUid : null;
+      let added = false;
+      for (const demo of demoAccounts) {
+        if (demo.createdDaysAgo < 0 || this.accounts.has(demo.uid)) continue;
+        this.accounts.set(demo.uid, await this.demoAccount(demo));
+        added = true;
+      }
+      this.loaded = true;
+      if (added || !saved) this.save();
+      this.emit();
+    })();
+    return this.ready;
+  }
+
+  private async demoAccount(demo: DemoAccount): Promise<Account> {
+    const created = clock.nowMs() - demo.createdDaysAgo * 24 * 60 * 60 * 1000;
+    return {
+      uid: demo.uid,
+      phoneNumber: demo.phoneNumber,
+      email: demo.email,
+      displayName: demo.displayName,
+      password: demo.email ? await makePassword(this.options.sharedPassword()) : null,
+      creationTime: created,
+      lastSignInTime: created,
+      providerIds: demo.email ? ['phone', 'password'] : ['phone'],
+    };
+  }
+
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  private later(fn: () => void, ms = this.options.latencyMs ?? 0): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private save(): void {
+    this.options.save?.({
+      accounts: [...this.accounts.values()].map((a) => ({ ...a })),
+      currentUid: this.currentUid,
+    });
+  }
+
+  private emit(): void {
+    const user = this.currentUser();
+    for (const listener of [...this.listeners]) listener(user);
+  }
+
+  private current(): Account {
+    const account = this.currentUid ? this.accounts.get(this.currentUid) : undefined;
+    if (!account) throw fail('no-current-user', 'No user is signed in.');
+    return account;
+  }
+
+  private requireRecentLogin(account: Account): void {
+    if (clock.nowMs() - account.lastSignInTime > RECENT_LOGIN_MS) {
+      throw fail(
+        'requires-recent-login',
+        'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+      );
+    }
+  }
+
+  private byPhone(phoneNumber: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.phoneNumber === phoneNumber) return a;
+    return undefined;
+  }
+
+  private byEmail(email: string): Account | undefined {
+    const wanted = email.toLowerCase();
+    for (const a of this.accounts.values()) if (a.email?.toLowerCase() === wanted) return a;
+    return undefined;
+  }
+
+  private checkEmail(email: string): void {
+    if (typeof email !== 'string' || !EMAIL.test(email))
+      throw fail('invalid-email', 'The email address is badly formatted.');
+  }
+
+  currentUser(): AuthUser | null {
+    const account = this.currentUid ? this.accounts.get(this.currentUid) : undefined;
+    return account ? toUser(account) : null;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    if (this.loaded) listener(this.currentUser());
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    callbacks: PhoneVerificationCallbacks,
+    options?: VerifyPhoneOptions,
+  ): Promise<void> {
+    await this.ready;
+    if (typeof phoneNumber !== 'string' || !E164.test(phoneNumber)) {
+      const error = fail(
+        'invalid-phone-number',
+        'The format of the phone number provided is incorrect. Please enter the phone number in E.164 format.',
+      );
+      this.later(() => callbacks.verificationFailed(error));
+      return;
+    }
+    const now = clock.nowMs();
+    const timeoutMs = (options?.timeoutSeconds ?? DEFAULT_RETRIEVAL_TIMEOUT_S) * 1000;
+    const token = options?.forceResendingToken;
+    const resend = token !== undefined && this.tokens.get(token) === phoneNumber;
+    const open = [...this.sessions.values()].find(
+      (s) => s.phoneNumber === phoneNumber && !s.closed && now - s.sentAt < timeoutMs,
+    );
+    if (open && !resend) {
+      // A request while the last code is still on its way sends no second SMS.
+      this.later(() => callbacks.codeSent(open.verificationId, open.resendToken));
+      return;
+    }
+    for (const s of this.sessions.values()) if (s.phoneNumber === phoneNumber) s.closed = true;
+    const resendToken = resend ? token : this.newToken(phoneNumber);
+    const demo = demoAccounts.find((d) => d.phoneNumber === phoneNumber);
+    const session: Session = {
+      verificationId: randomId(40),
+      phoneNumber,
+      code: demo?.code ?? randomDigits(6),
+      sentAt: now,
+      resendToken,
+      closed: false,
+    };
+    this.sessions.set(session.verificationId, session);
+    this.later(() => {
+      this.options.sms.deliver(phoneNumber, session.code, clock.now());
+      callbacks.codeSent(session.verificationId, resendToken);
+    });
+    if (callbacks.codeAutoRetrievalTimeout) {
+      const onTimeout = callbacks.codeAutoRetrievalTimeout.bind(callbacks);
+      this.later(() => onTimeout(session.verificationId), timeoutMs);
+    }
+  }
+
+  private newToken(phoneNumber: string): number {
+    const bytes = new Uint32Array(1);
+    let token = 0;
+    while (token === 0 || this.tokens.has(token)) {
+      crypto.getRandomValues(bytes);
+      token = bytes[0] & 0x7fffffff;
+    }
+    this.tokens.set(token, phoneNumber);
+    return token;
+  }
+
+  /** Checks a phone credential and uses it up; answers the verified number. */
+  private redeem(credential: PhoneCredential): string {
+    const session = this.sessions.get(credential?.verificationId);
+    if (!session) {
+      throw fail(
+        'invalid-verification-id',
+        'The verification ID used to create the phone auth credential is invalid.',
+      );
+    }
+    if (session.closed || clock.nowMs() - session.sentAt > CODE_LIFETIME_MS) {
+      throw fail(
+        'session-expired',
+        'The sms code has expired. Please re-send the verification code to try again.',
+      );
+    }
+    if (credential.smsCode !== session.code) {
+      throw fail(
+        'invalid-verification-code',
+        'The SMS verification code used to create the phone auth credential is invalid. Please resend the verification code SMS and be sure to use the verification code provided by the user.',
+      );
+    }
+    session.closed = true;
+    return session.phoneNumber;
+  }
+
+  private signInAccount(account: Account): AuthUser {
+    account.lastSignInTime = clock.nowMs();
+    const changed = this.currentUid !== account.uid;
+    this.currentUid = account.uid;
+    this.save();
+    if (changed) this.emit();
+    return toUser(account);
+  }
+
+  async signInWithPhoneCredential(credential: PhoneCredential): Promise<AuthUser> {
+    await this.ready;
+    const phoneNumber = this.redeem(credential);
+    let account = this.byPhone(phoneNumber);
+    if (!account) {
+      const demo = demoAccounts.find((d) => d.phoneNumber === phoneNumber);
+      const now = clock.nowMs();
+      account = {
+        uid: demo && !this.accounts.has(demo.uid) ? demo.uid : randomId(28),
+        phoneNumber,
+        email: null,
+        displayName: null,
+        password: null,
+        creationTime: now,
+        lastSignInTime: now,
+        providerIds: ['phone'],
+      };
+      this.accounts.set(account.uid, account);
+    }
+    return this.signInAccount(account);
+  }
+
+  async linkEmailCredential(email: string, password: string): Promise<AuthUser> {
+    await this.ready;
+    const account = this.current();
+    this.checkEmail(email);
+    if (typeof password !== 'string' || password.length < 6) {
+      throw fail('weak-password', 'Password should be at least 6 characters.');
+    }
+    if (account.providerIds.includes('password')) {
+      throw fail(
+        'provider-already-linked',
+        'User can only be linked to one identity for the given provider.',
+      );
+    }
+    const other = this.byEmail(email);
+    if (other && other.uid !== account.uid) {
+      throw fail('email-already-in-use', 'The email address is already in use by another account.');
+    }
+    this.requireRecentLogin(account);
+    account.password = await makePassword(password);
+    account.email = email;
+    account.providerIds = [...account.providerIds, 'password'];
+    this.save();
+    return toUser(account);
+  }
+
+  async unlinkProvider(providerId: string): Promise<AuthUser> {
+    await this.ready;
+    const account = this.current();
+    if (!account.providerIds.includes(providerId)) {
+      throw fail('no-such-provider', 'User was not linked to an account with the given provider.');
+    }
+    account.providerIds = account.providerIds.filter((p) => p !== providerId);
+    if (providerId === 'password') {
+      account.email = null;
+      account.password = null;
+    }
+    if (providerId === 'phone') account.phoneNumber = null;
+    this.save();
+    return toUser(account);
+  }
+
+  private async checkEmailCredential(email: string, password: string): Promise<Account> {
+    this.checkEmail(email);
+    const account = this.byEmail(email);
+    if (!account) {
+      throw fail(
+        'user-not-found',
+        'There is no user record corresponding to this identifier. The user may have been deleted.',
+      );
+    }
+    if (!(await passwordMatches(account, password))) {
+      throw fail('wrong-password', 'The password is invalid or the user does not have a password.');
+    }
+    return account;
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    await this.ready;
+    return this.signInAccount(await this.checkEmailCredential(email, password));
+  }
+
+  async reauthenticateWithEmail(email: string, password: string): Promise<AuthUser> {
+    await this.ready;
+    const current = this.current();
+    const account = await this.checkEmailCredential(email, password);
+    if (account.uid !== current.uid) {
+      throw fail(
+        'user-mismatch',
+        'The supplied credentials do not correspond to the previously signed in user.',
+      );
+    }
+    return this.signInAccount(account);
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    await this.ready;
+    const account = this.current();
+    account.displayName = name;
+    this.save();
+  }
+
+  async updatePhoneNumber(credential: PhoneCredential): Promise<void> {
+    await this.ready;
+    const account = this.current();
+    const phoneNumber = this.redeem(credential);
+    const other = this.byPhone(phoneNumber);
+    if (other && other.uid !== account.uid) {
+      throw fail(
+        'credential-already-in-use',
+        'This credential is already associated with a different user account.',
+      );
+    }
+    account.phoneNumber = phoneNumber;
+    if (!account.providerIds.includes('phone')) account.providerIds = ['phone', ...account.providerIds];
+    this.save();
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    await this.ready;
+    const account = this.current();
+    this.requireRecentLogin(account);
+    this.accounts.delete(account.uid);
+    this.currentUid = null;
+    this.save();
+    this.emit();
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready;
+    if (this.currentUid === null) return;
+    this.currentUid = null;
+    this.save();
+    this.emit();
+  }
+
+  /** Tests and tools: the account of a uid as the auth service sees it. */
+  account(uid: string): AuthUser | null {
+    const a = this.accounts.get(uid);
+    return a ? toUser(a) : null;
+  }
+}

@@ -1,0 +1,109 @@
+// Callable functions of the embedded server: dispatch by name, per-call time-outs, errors with a
+// code and a message, simulated latency and injected faults.
+import { BackendError, type CallOptions, type DocData, type FunctionsPort } from '../backend';
+
+type QueuedFault = { kind: 'fail'; code: string; message: string } | { kind: 'hang' };
+
+/** Faults a test or a person trying failure paths injects into the function calls. */
+export class Faults {
+  /** Every call fails with "unavailable" while set. */
+  offline = false;
+  /** Multiplies every call's time-out; tests shrink it to reach "deadline-exceeded" quickly. */
+  timeoutScale = 1;
+  private readonly queued = new Map<string, QueuedFault[]>();
+
+  /** The next call of the function fails with this code and message. */
+  failNext(name: string, code: string, message = `${name} failed`): void {
+    this.push(name, { kind: 'fail', code, message });
+  }
+
+  /** The next call of the function never answers, so it runs into its time-out. */
+  hangNext(name: string): void {
+    this.push(name, { kind: 'hang' });
+  }
+
+  take(name: string): QueuedFault | undefined {
+    return this.queued.get(name)?.shift();
+  }
+
+  reset(): void {
+    this.offline = false;
+    this.timeoutScale = 1;
+    this.queued.clear();
+  }
+
+  private push(name: string, fault: QueuedFault): void {
+    const list = this.queued.get(name) ?? [];
+    list.push(fault);
+    this.queued.set(name, list);
+  }
+}
+
+export interface CallContext {
+  /** The signed-in caller. */
+  readonly uid: string;
+}
+
+export type CallableHandler = (data: DocData, context: CallContext) => unknown;
+
+/** What travels over the wire: plain JSON. */
+function wire<T>(value: T): T {
+  return value === undefined ? (null as T) : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+}
+
+export class LocalFunctions implements FunctionsPort {
+  private readonly handlers = new Map<string, CallableHandler>();
+
+  constructor(
+    private readonly callerUid: () => string | null,
+    readonly faults: Faults,
+    private readonly latencyMs: () => number,
+  ) {}
+
+  register(name: string, handler: CallableHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  call<T = unknown>(name: string, data: DocData, options: CallOptions): Promise<T> {
+    const timeoutMs = Math.max(0, options.timeoutSeconds * 1000 * this.faults.timeoutScale);
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new BackendError('deadline-exceeded', 'deadline-exceeded')),
+        timeoutMs,
+      );
+      this.run(name, data).then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value as T);
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private async run(name: string, data: DocData): Promise<unknown> {
+    if (this.faults.offline) throw new BackendError('unavailable', 'The service is currently unavailable.');
+    await sleep(this.latencyMs());
+    const fault = this.faults.take(name);
+    if (fault?.kind === 'fail') throw new BackendError(fault.code, fault.message);
+    if (fault?.kind === 'hang') return new Promise(() => {});
+    const handler = this.handlers.get(name);
+    if (!handler) throw new BackendError('not-found', `Function ${name} does not exist.`);
+    const uid = this.callerUid();
+    if (!uid) throw new BackendError('unauthenticated', 'The function must be called while authenticated.');
+    try {
+      return wire(await handler(wire(data ?? {}), { uid }));
+    } catch (error) {
+      if (error instanceof BackendError) throw error;
+      console.error(`local function ${name} failed`, error);
+      throw new BackendError('internal', 'internal');
+    }
+  }
+}

@@ -1,0 +1,31 @@
+// The embedded file storage: bytes kept by the persistence layer, answered as a data: address so
+// that an <img> shows them with no server, also after a reload.
+import { BackendError, type StoragePort } from '../backend';
+import type { Persistence } from './persistence';
+import { splitPath } from './values';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(binary);
+}
+
+export class LocalStorage implements StoragePort {
+  constructor(private readonly persistence: Persistence) {}
+
+  async upload(path: string, data: Blob, contentType: string): Promise<string> {
+    const clean = splitPath(path).join('/');
+    if (!(data instanceof Blob)) throw new BackendError('invalid-argument', 'Upload data must be a Blob.');
+    const type = contentType || data.type || 'application/octet-stream';
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    await this.persistence.saveBlob(clean, { bytes, contentType: type });
+    return `data:${type};base64,${toBase64(bytes)}`;
+  }
+
+  /** Tests and tools: the stored object, or null. */
+  async read(path: string): Promise<{ bytes: Uint8Array; contentType: string } | null> {
+    return this.persistence.readBlob(splitPath(path).join('/'));
+  }
+}

@@ -1,0 +1,61 @@
+// Test set-up: a fresh in-memory local backend (seeded with the demo data unless told otherwise)
+// and the in-memory device, installed as the platform.
+import { overrideSharedEmailPassword } from '../../app/settings';
+import type { AuthUser } from '../backend';
+import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from '../device/memory';
+import { installPlatform } from '../index';
+import { createLocalBackend, type LocalBackend } from './index';
+import { demoAccounts } from './seed';
+
+export interface TestPlatformOptions {
+  /** Demo data in the store; true when absent. */
+  seed?: boolean;
+  latencyMs?: number;
+  device?: MemoryDeviceOptions;
+}
+
+export interface TestPlatform {
+  backend: LocalBackend;
+  device: MemoryDevice;
+  server: LocalBackend['server'];
+  sms: LocalBackend['sms'];
+  faults: LocalBackend['faults'];
+}
+
+export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const backend = createLocalBackend({
+    persistence: 'memory',
+    seed: options.seed !== false,
+    latencyMs: options.latencyMs ?? 0,
+  });
+  const device = createMemoryDevice(options.device);
+  installPlatform(backend, device);
+  // The app reads the shared e-mail password from its settings; point them at this backend's.
+  overrideSharedEmailPassword(backend.sharedPassword);
+  return { backend, device, server: backend.server, sms: backend.sms, faults: backend.faults };
+}
+
+/** The E.164 numbers of the demo accounts: `newUser` has never signed in, `returning` has. */
+export const demoPhones = {
+  newUser: demoAccounts[0].phoneNumber,
+  returning: demoAccounts[1].phoneNumber,
+} as const;
+
+/**
+ * Signs a test in by phone without the screens: sends a code, reads it from the SMS inbox and
+ * signs in. A number that has no account yet gets one.
+ */
+export async function signInTestUser(
+  backend: LocalBackend,
+  phoneNumber: string = demoPhones.returning,
+): Promise<AuthUser> {
+  const verificationId = await new Promise<string>((resolve, reject) => {
+    void backend.auth.verifyPhoneNumber(phoneNumber, {
+      codeSent: (id) => resolve(id),
+      verificationFailed: (error) => reject(error),
+    });
+  });
+  const smsCode = backend.sms.lastCode(phoneNumber);
+  if (!smsCode) throw new Error(`No code was sent to ${phoneNumber}`);
+  return backend.auth.signInWithPhoneCredential({ verificationId, smsCode });
+}

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/clock';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, type UserRecord } from '../models';
+import { db } from '../platform';
+import { installTestPlatform } from '../platform/local/testing';
+import { CartService } from './CartService';
 import { CartViewModel } from './CartViewModel';
 import { allowance, cartLine, subsidisedUser } from './cartFixtures';
 
@@ -140,5 +143,47 @@ describe('CartViewModel.recompute', () => {
     session.cartLines = undefined;
     await model.recompute(session);
     expect(model.buttonLabel).toBe('Cart Empty');
+  });
+});
+
+describe('the live cart', () => {
+  it('recomputes on every change of the cart lines', async () => {
+    installTestPlatform({ seed: false });
+    await db().doc('users/user1').set({ subsidy: true, approvedCompanyId: 'company1', merivoCredits: 10 });
+    await db().doc('cafeterias/cafe1').set({ name: 'HQ Cafeteria' });
+    await db()
+      .doc('cafeterias/cafe1/vendors/vendor1/items/item1')
+      .set({
+        cafeId: 'cafe1',
+        vendorId: 'vendor1',
+        price: 45,
+        isAvailable: true,
+        stock: 5,
+        vendorDisabled: false,
+      });
+    const model = new CartViewModel();
+    const session = new UserSessionProvider(() => model);
+    await session.loadUser('user1');
+    await session.loadCafeteriaAndCart('user1', 'cafe1');
+    const recomputed = () => new Promise<void>((resolve) => model.addListener(resolve));
+
+    let next = recomputed();
+    await new CartService().addToCart({
+      cafeId: 'cafe1',
+      itemId: 'item1',
+      preOrder: false,
+      quantity: 2,
+      uid: 'user1',
+      vendorId: 'vendor1',
+    });
+    await next;
+    expect(figures(model)).toMatchObject({ total: 90, payable: 90, buttonLabel: 'Proceed to Pay' });
+    expect(model.bill).toEqual(FinalOrderPayment.of({ merivoCreditsAmount: 10, juspayAmount: 80 }));
+
+    next = recomputed();
+    await new CartService().clearCart('user1');
+    await next;
+    expect(figures(model)).toMatchObject({ total: 0, buttonLabel: 'Cart Empty' });
+    session.reset();
   });
 });

@@ -1,0 +1,154 @@
+// "/search": menu items of the open vendors, found by words.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import InputBase from '@mui/material/InputBase';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import defaultImage from '../../../assets/images/default.png';
+import emptyImage from '../../../assets/images/empty.png';
+import searchImage from '../../../assets/images/searchIllu.png';
+import { BaseView } from '../../core/BaseView';
+import { ViewState } from '../../core/BaseViewModel';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { Routes } from '../../core/routeNames';
+import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { AppBarBuilder, AppScaffold, BottomNavBar, LoadingPage } from '../../core/ui';
+import { ScreenName } from '../../models';
+import { SearchService } from '../SearchService';
+import { VendorService } from '../VendorService';
+import { MenuItemTile } from '../vendorMenu/MenuItemTile';
+import { minSearchLength, SearchViewModel } from './SearchViewModel';
+
+function SearchedText({ lead, text }: { lead: string; text: string }) {
+  return (
+    <Typography sx={{ fontSize: '0.875rem', color: 'grey.600' }}>
+      {lead}{' '}
+      <Box component="b" sx={{ color: 'grey.800' }}>
+        {text}
+      </Box>
+    </Typography>
+  );
+}
+
+function SearchResults({ model }: { model: SearchViewModel }) {
+  const search = new SearchService();
+  const navigation = locator.get(NavigationService);
+  return (
+    <Box sx={{ p: '1rem' }}>
+      <SearchedText lead="Showing results for" text={model.query} />
+      {search.vendorsWithMatches(model.results, model.vendors).map((vendor) => (
+        <Box
+          key={vendor.id}
+          component="section"
+          sx={{ mt: '0.75rem', bgcolor: '#fff', borderRadius: '0.75rem', p: '0.75rem' }}
+        >
+          <Box sx={{ display: 'flex', gap: '0.75rem', alignItems: 'center' }}>
+            <Box
+              component="img"
+              src={vendor.image === '' ? defaultImage : vendor.image}
+              alt=""
+              sx={{ width: '4.375rem', height: '4.0625rem', borderRadius: '0.625rem', objectFit: 'cover' }}
+            />
+            <Box>
+              <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+                {vendor.name}
+              </Typography>
+              <Link
+                component="button"
+                onClick={() => void navigation.navigateTo(Routes.vendorItem, vendor.id)}
+                sx={{ fontSize: '0.75rem', fontWeight: 700, minHeight: '3rem' }}
+              >
+                View Full Menu
+              </Link>
+            </Box>
+          </Box>
+          {search.itemsOfVendor(model.results, vendor.id).map((item, index) => (
+            <Fragment key={item.id}>
+              {index > 0 && <Divider />}
+              <MenuItemTile item={item} />
+            </Fragment>
+          ))}
+          <Box sx={{ height: '0.3125rem' }} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function NoSearchMatch({ model }: { model: SearchViewModel }) {
+  return (
+    <Box sx={{ p: '1rem', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <SearchedText lead="No match found for" text={model.query} />
+      <Box
+        component="img"
+        src={emptyImage}
+        alt=""
+        sx={{ width: '80%', height: '40dvh', objectFit: 'contain' }}
+      />
+      <Button
+        variant="contained"
+        onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
+        sx={{ color: '#fff', minHeight: '3rem' }}
+      >
+        Browse Food Partners
+      </Button>
+    </Box>
+  );
+}
+
+function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
+  if (model.viewState === ViewState.Loading) return <LoadingPage />;
+  const cafeId = session.cafeteria?.id ?? '';
+  const field = (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <InputBase
+        autoFocus
+        value={model.query}
+        placeholder="Search for food"
+        inputProps={{ 'aria-label': 'Search for food' }}
+        onChange={(e) => {
+          model.onQueryChanged(e.target.value, cafeId).catch(() => undefined);
+        }}
+        sx={{ flex: 1, fontSize: '1.0625rem', color: '#000', minHeight: '3rem' }}
+      />
+      {model.searching && <CircularProgress size="1.25rem" aria-label="Searching" />}
+    </Box>
+  );
+  let body: React.ReactNode;
+  if (model.query.length >= minSearchLength) {
+    body = model.results.length > 0 ? <SearchResults model={model} /> : <NoSearchMatch model={model} />;
+  } else {
+    body = (
+      <Box sx={{ pt: '6.25rem', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box component="img" src={searchImage} alt="" sx={{ height: '9.375rem' }} />
+        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: 'grey.700', mt: '0.5rem' }}>
+          {'Search your favourite \n food from vendor '}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <AppScaffold
+      appBar={new AppBarBuilder().build({ backgroundColor: '#fff', titleWidget: field })}
+      backgroundColor="#F3F3F3"
+      body={body}
+      bottomBar={<BottomNavBar currentTab={ScreenName.Search} />}
+    />
+  );
+}
+
+export function SearchScreen() {
+  return (
+    <BaseView
+      model={SearchViewModel}
+      onModelReady={async (model, session) => {
+        model.vendors = await new VendorService().getVendorsForSearch(session.cafeteria?.id ?? '');
+      }}
+      builder={buildSearchPage}
+    />
+  );
+}

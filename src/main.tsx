@@ -1,4 +1,57 @@
+// The program's entry: the platform, the locator, error reports, then the root.
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/500.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { overrideSharedEmailPassword, settings } from './app/settings';
+import { setupLocator } from './app/setupLocator';
+import { RecentOrdersLink } from './app/standins';
+import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
+import { installSlots } from './core/ui/slots';
+import { device, installPlatform } from './platform';
+import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';
+import { createLocalBackend } from './platform/local';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Starting…</p>);
+/** Installs the backend and the device; answers what the platform shows over the app. */
+async function installAppPlatform(): Promise<ReactNode> {
+  const appDevice = createCapacitorDevice();
+  if (settings.backend() === 'firebase') {
+    const { createFirebaseBackend } = await import('./platform/firebase');
+    installPlatform(createFirebaseBackend(settings), appDevice);
+    return <NotificationHost />;
+  }
+  const configured = settings.sharedEmailPassword();
+  const local = createLocalBackend({ persistence: 'indexeddb', sharedPassword: configured || undefined });
+  installPlatform(local, appDevice);
+  if (!configured) {
+    // Registered before the root's own wait on start, so the password is in place when the app goes on.
+    local.start().then(
+      () => overrideSharedEmailPassword(local.sharedPassword),
+      () => undefined,
+    );
+  }
+  // TODO: mount the local backend's SMS banner and simulated gateway host here once they exist.
+  return <NotificationHost />;
+}
+
+async function main(): Promise<void> {
+  const overlays = await installAppPlatform();
+  await setupLocator();
+  installStartScreenChoice();
+  installSlots({ RecentOrdersLink });
+  const reports = device().errorReports;
+  await reports.start().catch((error: unknown) => console.log(error));
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container, {
+    onUncaughtError: (error, info) => reports.captureException(error, info.componentStack ?? undefined),
+    onCaughtError: (error, info) => reports.captureException(error, info.componentStack ?? undefined),
+  }).render(<AppRoot overlays={overlays} />);
+  window.addEventListener('unhandledrejection', (event) => reports.captureException(event.reason));
+  window.addEventListener('error', (event) => reports.captureException(event.error ?? event.message));
+}
+
+void main();

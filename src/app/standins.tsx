@@ -1,0 +1,73 @@
+// The smallest stand-ins for classes and parts whose own features are not built yet. When you build
+// the real one, point setupLocator (or routes, or AppRoot) at it and delete its stand-in here.
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { BaseViewModel } from '../core/BaseViewModel';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { locator } from '../core/locator';
+import { NavigationService } from '../core/NavigationService';
+import { Routes } from '../core/routeNames';
+import type { CartRecompute } from '../core/UserSessionProvider';
+import { AppBarBuilder } from '../core/ui/AppBarBuilder';
+import { AppScaffold } from '../core/ui/AppScaffold';
+
+export class VegFilter extends ChangeNotifier {
+  vegOnly = false;
+  nonVegOnly = false;
+}
+
+export class CartViewModel extends BaseViewModel implements CartRecompute {
+  recompute(): void {}
+}
+
+export class RatingViewModel extends BaseViewModel {}
+export class HomeViewModel extends BaseViewModel {}
+export class MealPlanViewModel extends BaseViewModel {}
+export class OrdersViewModel extends BaseViewModel {}
+export class VendorMenuViewModel extends BaseViewModel {}
+export class SearchViewModel extends BaseViewModel {}
+export class SupportTicketsViewModel extends BaseViewModel {}
+export class TicketViewModel extends BaseViewModel {}
+export class SavedCardsViewModel extends BaseViewModel {}
+export class OrderDetailsViewModel extends BaseViewModel {}
+export class RefundOrdersViewModel extends BaseViewModel {}
+
+export class UnratedOrdersProvider extends ChangeNotifier {
+  orders: readonly unknown[] = [];
+}
+
+export class JuspayProvider extends ChangeNotifier {}
+
+/** Stands where a screen of a later feature will stand. */
+export function PlaceholderScreen({ name }: { name: string }) {
+  return (
+    <AppScaffold
+      appBar={new AppBarBuilder().build({
+        showBack: locator.get(NavigationService).canGoBack,
+        showTitle: true,
+        title: name,
+      })}
+      body={
+        <Box sx={{ p: '1.5rem' }}>
+          <Typography>{name} will stand here.</Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+export function RecentOrdersLink() {
+  return (
+    <Typography sx={{ fontSize: '0.875rem' }}>
+      Need to check recent orders?{' '}
+      <Link
+        component="button"
+        onClick={() => void locator.get(NavigationService).navigateTo(Routes.orderOffline)}
+        sx={{ fontSize: '0.875rem', fontWeight: 600, minHeight: '3rem', verticalAlign: 'middle' }}
+      >
+        Click Here ᐳ
+      </Link>
+    </Typography>
+  );
+}

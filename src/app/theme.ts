@@ -1,0 +1,68 @@
+// The app's one light theme.
+import { createTheme } from '@mui/material/styles';
+
+/** The light colour scheme; screens take the containers from here. */
+export const colorScheme = {
+  primary: '#0071E3',
+  onPrimary: '#000000',
+  primaryContainer: '#3C8EF0',
+  secondary: '#E6E6E6',
+  onSecondary: '#322942',
+  secondaryContainer: '#00A7B1',
+  error: '#000000',
+  onError: '#000000',
+  background: '#FFFEEB',
+  onBackground: '#FFFFFF',
+  surface: '#FAFBFB',
+  onSurface: '#241E30',
+} as const;
+
+const font = '"Plus Jakarta Sans", system-ui, sans-serif';
+const rem = (px: number) => `${px / 16}rem`;
+const style = (px: number, fontWeight: number, color?: string) => ({
+  fontFamily: font,
+  fontSize: rem(px),
+  fontWeight,
+  ...(color ? { color } : {}),
+});
+
+export const appTheme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
+    secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
+    error: { main: colorScheme.error, contrastText: colorScheme.onError },
+    background: { default: colorScheme.background, paper: colorScheme.surface },
+    text: { primary: colorScheme.onSurface },
+    divider: 'rgba(0, 0, 0, 0.12)',
+    action: { active: 'rgba(0, 0, 0, 0.54)' },
+  },
+  typography: {
+    fontFamily: font,
+    h1: style(10, 400),
+    h2: style(20, 700, '#000'),
+    h3: style(13, 700),
+    h4: style(20, 700),
+    h5: style(16, 500),
+    h6: style(15, 700),
+    subtitle1: style(16, 500),
+    subtitle2: style(14, 500),
+    body1: style(14, 400),
+    body2: style(16, 400),
+    caption: style(16, 700),
+    button: style(14, 600),
+    overline: style(12, 400),
+  },
+  transitions: { duration: { standard: 200 } },
+  components: {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit' },
+      styleOverrides: { root: { backgroundColor: '#fff', color: '#000' } },
+    },
+    MuiToolbar: { styleOverrides: { root: { '& .MuiIconButton-root': { color: 'rgba(0, 0, 0, 0.54)' } } } },
+    MuiSnackbarContent: {
+      styleOverrides: { root: { backgroundColor: '#333333', color: '#fff' } },
+    },
+    MuiDivider: { styleOverrides: { root: { borderColor: 'rgba(0, 0, 0, 0.12)' } } },
+  },
+});

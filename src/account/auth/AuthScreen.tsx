@@ -1,0 +1,345 @@
+// "/auth-screen": the mobile number, then the code sent to it, on one page.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { MuiOtpInput } from 'mui-one-time-password-input';
+import { type ComponentType, lazy, Suspense, useRef } from 'react';
+import { BaseView } from '../../core/BaseView';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { useBackHandler, useNavEntry } from '../../core/Navigator';
+import { AppScaffold } from '../../core/ui/AppScaffold';
+import { exitAppOnBack } from '../../core/ui/feedback';
+import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
+import { LoadingButton } from '../../core/ui/pageParts';
+import { AuthHeader, AuthPanel } from './AuthHeader';
+import { AuthViewModel } from './AuthViewModel';
+import { showMarkdownDocument } from './MarkdownDocumentDialog';
+import { PhoneNumberField } from './PhoneNumberField';
+
+const font = '"Plus Jakarta Sans", sans-serif';
+export const resendSeconds = 35;
+const longPressMs = 500;
+
+/** "00:" and the seconds as two digits. */
+export function countdownText(remaining: number): string {
+  return `00:${String(remaining % 60).padStart(2, '0')}`;
+}
+
+export function AuthScreen() {
+  return <BaseView model={AuthViewModel} builder={(vm) => <AuthPage vm={vm} />} />;
+}
+
+function AuthPage({ vm }: { vm: AuthViewModel }) {
+  const theme = useTheme();
+  useBackHandler(exitAppOnBack);
+  return (
+    <AppScaffold
+      viewState={vm.viewState}
+      statusBarColor={theme.palette.primary.dark}
+      statusBarBrightness="dark"
+      statusBarIconBrightness="light"
+      backgroundColor="#fff"
+      body={
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
+          <AuthHeader />
+          <AuthPanel>{vm.phoneEntryMode ? <PhoneNumberForm vm={vm} /> : <OtpForm vm={vm} />}</AuthPanel>
+        </Box>
+      }
+      bottomBar={
+        <Box sx={{ px: '1.5rem', pt: '0.5rem', pb: '1rem', bgcolor: '#fff' }}>
+          <MainButton vm={vm} />
+          {vm.phoneEntryMode && (
+            <>
+              <Box sx={{ height: '0.625rem' }} />
+              <ConsentLine />
+            </>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+function MainButton({ vm }: { vm: AuthViewModel }) {
+  if (vm.busy) {
+    return (
+      <Box
+        role="status"
+        sx={{
+          width: '100%',
+          height: '3rem',
+          borderRadius: '1.5rem',
+          bgcolor: 'primary.main',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '1.25rem',
+        }}
+      >
+        <CircularProgress size="1.25rem" sx={{ color: '#fff' }} aria-hidden />
+        <Typography sx={{ color: '#fff', fontWeight: 600 }}>
+          {vm.phoneEntryMode ? 'Sending OTP' : 'Verifying OTP'}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <LoadingButton
+      text={vm.phoneEntryMode ? 'Verify Number' : 'Verify Code'}
+      onPressed={() => void vm.submit()}
+    />
+  );
+}
+
+const inlineLink = {
+  fontWeight: 700,
+  fontSize: 'inherit',
+  fontFamily: 'inherit',
+  color: 'inherit',
+  textDecoration: 'underline',
+  verticalAlign: 'baseline',
+  // A finger-sized target without moving the text around it.
+  py: '0.9rem',
+  my: '-0.9rem',
+} as const;
+
+function ConsentLine() {
+  return (
+    <Typography sx={{ fontFamily: font, fontSize: '0.75rem', textAlign: 'center' }}>
+      By creating an account, I accept the{' '}
+      <Link
+        component="button"
+        type="button"
+        sx={inlineLink}
+        onClick={() => void showMarkdownDocument('terms_and_conditions.md')}
+      >
+        Terms & Conditions
+      </Link>{' '}
+      &{' '}
+      <Link
+        component="button"
+        type="button"
+        sx={inlineLink}
+        onClick={() => void showMarkdownDocument('privacy_policy.md')}
+      >
+        Privacy Policy
+      </Link>
+    </Typography>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return (
+    <Typography component="h1" sx={{ fontFamily: font, fontSize: '1.5rem', fontWeight: 600 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function PhoneNumberForm({ vm }: { vm: AuthViewModel }) {
+  return (
+    <>
+      <Title text="Get Started" />
+      <Box sx={{ height: '0.625rem' }} />
+      <Box sx={{ borderRadius: '0.5rem', bgcolor: 'grey.100', border: 1, borderColor: 'primary.main' }}>
+        <PhoneNumberField
+          countryIsoCode={vm.countryIsoCode}
+          dialCode={vm.dialCode}
+          phoneNumber={vm.phoneNumber}
+          onPhoneChanged={(iso, dial, number) => vm.setPhone(iso, dial, number)}
+          onCountryChanged={(iso, dial) => vm.setCountry(iso, dial)}
+        />
+      </Box>
+    </>
+  );
+}
+
+function OtpForm({ vm }: { vm: AuthViewModel }) {
+  return (
+    <>
+      <Title text="Enter the verification code" />
+      <Box sx={{ height: '1.5rem' }} />
+      <CodeField vm={vm} />
+      <Box sx={{ height: '0.625rem' }} />
+      <OtpResendRow vm={vm} />
+      <Box sx={{ height: '0.625rem' }} />
+      <Typography sx={{ fontFamily: font, fontSize: '0.875rem', whiteSpace: 'pre-line' }}>
+        {'Verification code has been sent to \n'}
+        <Link
+          component="button"
+          type="button"
+          onClick={() => vm.returnToNumberEntry()}
+          sx={{ ...inlineLink, fontSize: '1rem', fontWeight: 600, color: 'text.primary' }}
+        >
+          {`${vm.dialCode} ${vm.phoneNumber}`}
+        </Link>
+      </Typography>
+    </>
+  );
+}
+
+const digitsOnly = (character: string) => /^[0-9]$/.test(character);
+
+function CodeField({ vm }: { vm: AuthViewModel }) {
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const offering = useRef(false);
+
+  const cancelPress = () => {
+    if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+  };
+
+  const offerPaste = async () => {
+    if (offering.current) return;
+    offering.current = true;
+    try {
+      const text = await readClipboard();
+      if (!text) return;
+      const paste = await locator
+        .get(NavigationService)
+        .showDialog<boolean>(() => <PasteCodeDialog text={text} />, { label: 'Paste Code' });
+      if (paste) vm.setSmsCode(text.replace(/\D/g, '').slice(0, 6));
+    } finally {
+      offering.current = false;
+    }
+  };
+
+  return (
+    <Box
+      onPointerDown={() => {
+        cancelPress();
+        pressTimer.current = setTimeout(() => void offerPaste(), longPressMs);
+      }}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onPointerCancel={cancelPress}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        cancelPress();
+        void offerPaste();
+      }}
+    >
+      <MuiOtpInput
+        value={vm.smsCode}
+        onChange={(value) => vm.setSmsCode(value)}
+        length={6}
+        autoFocus
+        validateChar={digitsOnly}
+        sx={{ justifyContent: 'space-between', gap: '0.5rem', maxWidth: '22rem' }}
+        TextFieldsProps={(index) => ({
+          slotProps: {
+            htmlInput: {
+              inputMode: 'numeric',
+              'aria-label': `Digit ${index + 1}`,
+              autoComplete: 'one-time-code',
+            },
+          },
+          sx: {
+            width: '3rem',
+            '& .MuiOutlinedInput-root': {
+              height: '4rem',
+              borderRadius: '0.625rem',
+              '& fieldset': { borderColor: 'grey.400', borderWidth: '1px' },
+              '&.Mui-focused fieldset': { borderColor: 'primary.main', borderWidth: '1px' },
+            },
+            '& input': { textAlign: 'center', fontSize: '1.25rem', p: 0, transition: 'all 300ms ease' },
+          },
+        })}
+      />
+    </Box>
+  );
+}
+
+async function readClipboard(): Promise<string> {
+  try {
+    return (await navigator.clipboard?.readText()) ?? '';
+  } catch {
+    // No permission or no clipboard: nothing to offer.
+    return '';
+  }
+}
+
+export function PasteCodeDialog({ text }: { text: string }) {
+  const entry = useNavEntry();
+  return (
+    <Box sx={{ bgcolor: '#fff', borderRadius: '0.5rem', p: '1.5rem', width: '18rem', maxWidth: '100%' }}>
+      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 600, mb: '1rem' }}>
+        Paste Code
+      </Typography>
+      <Typography sx={{ fontSize: '0.875rem' }}>{`Do you want to paste this code ${text} ?`}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '0.5rem', mt: '1rem' }}>
+        <Button sx={{ minHeight: '3rem' }} onClick={() => entry?.close(false)}>
+          Cancel
+        </Button>
+        <Button sx={{ minHeight: '3rem' }} onClick={() => entry?.close(true)}>
+          Paste
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function OtpResendRow({ vm }: { vm: AuthViewModel }) {
+  if (vm.resendEnabled) {
+    return (
+      <Box>
+        <Button
+          size="small"
+          onClick={() => void vm.resendCode()}
+          sx={{ minHeight: '3rem', minWidth: '3rem', px: '0.5rem', textTransform: 'none', fontWeight: 600 }}
+        >
+          Resend OTP
+        </Button>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '3rem' }}>
+      <CountdownTimer
+        duration={resendSeconds}
+        onFinished={() => vm.setResendEnabled(true)}
+        builder={(remaining) => (
+          <Typography
+            role="timer"
+            sx={{ width: '2.5rem', fontSize: '0.75rem', color: 'primary.main', fontWeight: 600 }}
+          >
+            {countdownText(remaining)}
+          </Typography>
+        )}
+      />
+      <Box sx={{ width: '1.875rem', height: '1.875rem' }}>
+        <Suspense fallback={null}>
+          <TimerAnimation />
+        </Suspense>
+      </Box>
+    </Box>
+  );
+}
+
+// The player is loaded with the first code entry, so the first page does not carry it.
+const TimerAnimation: ComponentType =
+  import.meta.env.MODE === 'test'
+    ? () => null
+    : lazy(async () => {
+        const [{ Lottie }, { default: animation }] = await Promise.all([
+          import('lottie-react'),
+          import('../../../assets/animations/timer.json'),
+        ]);
+        // Played once from the start, stretched over the whole countdown.
+        const speed = (animation.op - animation.ip) / animation.fr / resendSeconds;
+        return {
+          default: () => (
+            <Lottie
+              src={animation}
+              loop={false}
+              autoplay
+              speed={speed}
+              style={{ width: '100%', height: '100%' }}
+            />
+          ),
+        };
+      });

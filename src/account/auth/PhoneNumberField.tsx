@@ -1,0 +1,151 @@
+// The mobile number with its country picker: the country list can be searched by name, dial code
+// or two-letter code, and the number takes digits only, up to the country's limit.
+import Box from '@mui/material/Box';
+import Paper, { type PaperProps } from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
+import { createContext, forwardRef, useContext, useMemo, useState } from 'react';
+import { maxNumberDigits } from './AuthViewModel';
+
+// The countries the field knows, as two-letter codes.
+const countryCodes =
+  'AC AD AE AF AG AI AL AM AO AR AS AT AU AW AX AZ BA BB BD BE BF BG BH BI BJ BL BM BN BO BQ BR BS BT BW BY BZ CA CC CD CF CG CH CI CK CL CM CN CO CR CU CV CW CX CY CZ DE DJ DK DM DO DZ EC EE EG EH ER ES ET FI FJ FK FM FO FR GA GB GD GE GF GG GH GI GL GM GN GP GQ GR GT GU GW GY HK HN HR HT HU ID IE IL IM IN IO IQ IR IS IT JE JM JO JP KE KG KH KI KM KN KP KR KW KY KZ LA LB LC LI LK LR LS LT LU LV LY MA MC MD ME MF MG MH MK ML MM MN MO MP MQ MR MS MT MU MV MW MX MY MZ NA NC NE NF NG NI NL NO NP NR NU NZ OM PA PE PF PG PH PK PL PM PR PS PT PW PY QA RE RO RS RU RW SA SB SC SD SE SG SH SI SJ SK SL SM SN SO SR SS ST SV SX SY SZ TA TC TD TG TH TJ TK TL TM TN TO TR TT TV TW TZ UA UG US UY UZ VA VC VE VG VI VN VU WF WS XK YE YT ZA ZM ZW'.split(
+    ' ',
+  ) as MuiTelInputCountry[];
+
+const regionNames = new Intl.DisplayNames('en', { type: 'region' });
+
+function countryName(code: string): string {
+  try {
+    return regionNames.of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/** The countries whose English name contains the query, or whose two-letter code it is. */
+export function matchCountries(query: string): MuiTelInputCountry[] {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return countryCodes;
+  return countryCodes.filter(
+    (code) => countryName(code).toLowerCase().includes(wanted) || code.toLowerCase() === wanted,
+  );
+}
+
+interface Search {
+  query: string;
+  setQuery: (query: string) => void;
+  empty: boolean;
+}
+
+const SearchContext = createContext<Search>({ query: '', setQuery: () => {}, empty: false });
+
+/** The country menu's paper, with the search box above the list. */
+const SearchPaper = forwardRef<HTMLDivElement, PaperProps>(function SearchPaper({ children, ...props }, ref) {
+  const search = useContext(SearchContext);
+  return (
+    <Paper ref={ref} {...props}>
+      <Box sx={{ p: '0.5rem 1rem', position: 'sticky', top: 0, bgcolor: '#fff', zIndex: 1 }}>
+        <TextField
+          label="Search country"
+          size="small"
+          fullWidth
+          value={search.query}
+          onChange={(event) => search.setQuery(event.target.value)}
+          onKeyDown={(event) => event.stopPropagation()}
+        />
+      </Box>
+      {search.empty ? (
+        <Typography sx={{ p: '1rem', color: 'text.secondary', fontSize: '0.875rem' }}>
+          No country found
+        </Typography>
+      ) : (
+        children
+      )}
+    </Paper>
+  );
+});
+
+// Emoji flags: nothing is fetched for them.
+function flagOf(code: string): string {
+  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+export interface PhoneNumberFieldProps {
+  countryIsoCode: string;
+  dialCode: string;
+  phoneNumber: string;
+  onPhoneChanged: (countryIsoCode: string, dialCode: string, phoneNumber: string) => void;
+  onCountryChanged: (countryIsoCode: string, dialCode: string) => void;
+}
+
+export function PhoneNumberField({
+  countryIsoCode,
+  dialCode,
+  phoneNumber,
+  onPhoneChanged,
+  onCountryChanged,
+}: PhoneNumberFieldProps) {
+  // The field's own country is fixed at its start; later choices come through its value.
+  const [startCountry] = useState(() => countryIsoCode as MuiTelInputCountry);
+  const [query, setQuery] = useState('');
+  // A refused entry remounts the field, so it shows the number as it was.
+  const [generation, setGeneration] = useState(0);
+  const matches = useMemo(() => matchCountries(query), [query]);
+  const current = countryIsoCode as MuiTelInputCountry;
+  const onlyCountries = query.trim() === '' ? undefined : [...new Set([current, ...matches])];
+  const search = useMemo(
+    () => ({ query, setQuery, empty: query.trim() !== '' && matches.length === 0 }),
+    [query, matches.length],
+  );
+
+  const onChange = (_value: string, info: MuiTelInputInfo) => {
+    const iso = info.countryCode ?? countryIsoCode;
+    const dial = info.countryCallingCode ? `+${info.countryCallingCode}` : dialCode;
+    if (info.reason === 'country') {
+      setQuery('');
+      onCountryChanged(iso, dial);
+      return;
+    }
+    const typed = info.nationalNumber ?? '';
+    const digits = typed.replace(/\D/g, '');
+    if (digits !== typed || digits.length > maxNumberDigits(iso)) {
+      setGeneration((g) => g + 1);
+      return;
+    }
+    onPhoneChanged(iso, dial, digits);
+  };
+
+  return (
+    <SearchContext.Provider value={search}>
+      <MuiTelInput
+        key={generation}
+        fullWidth
+        forceCallingCode
+        disableFormatting
+        defaultCountry={startCountry}
+        value={`${dialCode}${phoneNumber}`}
+        onChange={onChange}
+        onlyCountries={onlyCountries}
+        getFlagElement={(code, { countryName: name }) => (
+          <span role="img" aria-label={name} style={{ fontSize: '1.25rem', lineHeight: 1 }}>
+            {flagOf(code)}
+          </span>
+        )}
+        MenuProps={{ slots: { paper: SearchPaper } }}
+        FlagIconButtonProps={{ sx: { width: '3rem', height: '3rem' } }}
+        placeholder="Mobile number"
+        variant="outlined"
+        slotProps={{
+          htmlInput: {
+            maxLength: maxNumberDigits(countryIsoCode),
+            inputMode: 'numeric',
+            'aria-label': 'Mobile number',
+          },
+        }}
+        sx={{ '& fieldset': { border: 'none' } }}
+      />
+    </SearchContext.Provider>
+  );
+}

@@ -1,5 +1,7 @@
 // The 22 named routes. Every builder makes its screen without arguments; a screen that needs its
 // route's argument reads it itself (useRouteArgs).
+import { AuthScreen } from '../account/auth/AuthScreen';
+import { UserDetailsScreen } from '../account/auth/UserDetailsScreen';
 import type { RouteTable } from '../core/navigatorStack';
 import { Routes } from '../core/routeNames';
 import { ConnectionErrorScreen } from '../core/ui/ConnectionErrorScreen';
@@ -15,13 +17,13 @@ export const appRoutes: RouteTable = {
   [Routes.cart]: () => <PlaceholderScreen name="CartScreen" />,
   [Routes.userProfile]: () => <PlaceholderScreen name="AccountScreen" />,
   [Routes.cafeSelection]: () => <PlaceholderScreen name="CafeSelectionScreen" />,
-  [Routes.auth]: () => <PlaceholderScreen name="AuthScreen" />,
+  [Routes.auth]: () => <AuthScreen />,
   [Routes.search]: () => <PlaceholderScreen name="SearchScreen" />,
   [Routes.accountInfo]: () => <PlaceholderScreen name="AccountInfoScreen" />,
   [Routes.orderOffline]: () => <PlaceholderScreen name="OfflineOrdersScreen" />,
   [Routes.error]: () => <ErrorScreen />,
   [Routes.connectionError]: () => <ConnectionErrorScreen />,
-  [Routes.name]: () => <PlaceholderScreen name="UserDetailsScreen" />,
+  [Routes.name]: () => <UserDetailsScreen />,
   [Routes.savedCards]: () => <PlaceholderScreen name="SavedCardsScreen" />,
   [Routes.support]: () => <PlaceholderScreen name="SupportTicketsScreen" />,
   [Routes.refund]: () => <PlaceholderScreen name="RefundOrdersScreen" />,

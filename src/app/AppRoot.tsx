@@ -2,6 +2,7 @@
 // nine app-wide objects above the app, which is rebuilt whenever the saved cafeteria changes.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CafePreferenceProvider } from '../account/cafe/CafePreferenceProvider';
+import { CartViewModel } from '../cart/CartViewModel';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { LiveConnectivity } from '../core/connectivity';
 import type { Key } from '../core/locator';
@@ -11,7 +12,7 @@ import { UserSessionProvider } from '../core/UserSessionProvider';
 import { ProvidedContext, type ProvidedMap, useListen } from '../core/useNotifier';
 import { backend, device } from '../platform';
 import { AppShell } from './AppShell';
-import { CartViewModel, JuspayProvider, UnratedOrdersProvider, VegFilter } from './standins';
+import { JuspayProvider, UnratedOrdersProvider, VegFilter } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export interface BackendStart {

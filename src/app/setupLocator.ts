@@ -5,6 +5,7 @@ import { AuthViewModel } from '../account/auth/AuthViewModel';
 import { UserDetailsViewModel } from '../account/auth/UserDetailsViewModel';
 import { CafePreferenceProvider } from '../account/cafe/CafePreferenceProvider';
 import { CafeSelectionViewModel } from '../account/cafe/CafeSelectionViewModel';
+import { CartViewModel } from '../cart/CartViewModel';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { BaseViewModel } from '../core/BaseViewModel';
 import { locator } from '../core/locator';
@@ -12,7 +13,6 @@ import { NavigationService } from '../core/NavigationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { EmptyService, PlatformInfo } from './platformInfo';
 import {
-  CartViewModel,
   HomeViewModel,
   MealPlanViewModel,
   OrderDetailsViewModel,

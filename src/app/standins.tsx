@@ -8,17 +8,12 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import { locator } from '../core/locator';
 import { NavigationService } from '../core/NavigationService';
 import { Routes } from '../core/routeNames';
-import type { CartRecompute } from '../core/UserSessionProvider';
 import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
 export class VegFilter extends ChangeNotifier {
   vegOnly = false;
   nonVegOnly = false;
-}
-
-export class CartViewModel extends BaseViewModel implements CartRecompute {
-  recompute(): void {}
 }
 
 export class RatingViewModel extends BaseViewModel {}

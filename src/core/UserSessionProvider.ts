@@ -284,10 +284,13 @@ export class UserSessionProvider extends ChangeNotifier {
       this.cartLines = lines;
       const model = this.cartModel();
       if (model) {
-        // Not waited for; the cart's own rules print their failures.
-        Promise.resolve()
-          .then(() => model.recompute(this))
-          .catch(ignoreStreamError);
+        // Started before the listeners hear of the change, not waited for; the cart's rules print
+        // their own failures.
+        try {
+          void Promise.resolve(model.recompute(this)).catch(ignoreStreamError);
+        } catch (error) {
+          ignoreStreamError(error);
+        }
       }
     }
     this.notifyListeners();

@@ -70,7 +70,7 @@ export function OnboardingScreen() {
       finishOnboarding();
       return;
     }
-    const target = Math.min((carousel?.selectedScrollSnap() ?? currentPage) + 1, lastPage);
+    const target = currentPage + 1;
     setCurrentPage(target);
     carousel?.scrollTo(target);
   };

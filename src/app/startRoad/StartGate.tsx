@@ -1,11 +1,12 @@
 // The app's first page once the backend is ready: runs the start road again on every change of
 // the saved cafeteria, and shows the page the road chose in its own place.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
+import { signOutAndReset, signOutContextFrom } from '../../account/signOut';
 import { locator } from '../../core/locator';
 import { Routes } from '../../core/routeNames';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
-import { useListen } from '../../core/useNotifier';
+import { ProvidedContext, useListen } from '../../core/useNotifier';
 import { backend, db } from '../../platform';
 import { ErrorScreen } from './ErrorScreen';
 import { readFirstLaunchFlag } from './firstLaunch';
@@ -94,6 +95,10 @@ export interface StartGateProps {
 
 export function StartGate({ cafePreference }: StartGateProps) {
   const preference = cafePreference ?? locator.get(CafePreferenceProvider);
+  // Read when sign-out runs; a new provided map alone must not run the road again.
+  const providedNow = useContext(ProvidedContext);
+  const provided = useRef(providedNow);
+  provided.current = providedNow;
   const [state] = useState(() => new StartGateState());
   const [shown, setShown] = useState<{ run: number; page: StartPage }>({ run: 0, page: loadingPage });
   useEffect(() => state.prepare(), [state]);
@@ -105,7 +110,9 @@ export function StartGate({ cafePreference }: StartGateProps) {
     void changeVersion;
     let current = true;
     const run = nextRun++;
-    const env = startRoadEnv(preference, state, signOutForRoad);
+    const env = startRoadEnv(preference, state, () =>
+      signOutAndReset({ ...signOutContextFrom(provided.current), cafePreference: preference }),
+    );
     void runStartRoad(
       env,
       (page) => {
@@ -124,7 +131,3 @@ export function StartGate({ cafePreference }: StartGateProps) {
 }
 
 let nextRun = 1;
-
-async function signOutForRoad(): Promise<void> {
-  throw new Error('sign-out is not wired yet');
-}

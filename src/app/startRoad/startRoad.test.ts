@@ -179,9 +179,9 @@ describe('start road', () => {
   });
 
   it('waits for the first-launch read instead of taking its default', async () => {
-    const { env } = makeEnv({ name: '', user: null, pages: [], calls: [] });
+    const made = makeEnv({ name: '', user: null, pages: [], calls: [] });
     let answer!: (value: boolean) => void;
-    env.isFirstLaunch = () => new Promise((done) => (answer = done));
+    const env: StartRoadEnv = { ...made.env, isFirstLaunch: () => new Promise((done) => (answer = done)) };
     const pages: string[] = [];
     const run = runStartRoad(
       env,

@@ -48,7 +48,7 @@ const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built) passed++;
 else failed++;
 check('bundle budget', 'node', ['scripts/budget.mjs']);
-if (existsSync('scripts/bench-recompute.ts')) check('benchmark', 'npx', ['tsx', 'scripts/bench-recompute.ts']);
+check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 else failed++;
 

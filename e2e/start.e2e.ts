@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+
+describe('start road', () => {
+  const app = useApp();
+  const text = (value: string) => app.page.getByText(value, { exact: true });
+
+  it('shows onboarding on a first launch; "Skip" leads to sign-in, and a reload goes straight there', async () => {
+    await app.open();
+    await text('No More Lines!').waitFor();
+    await app.page.getByRole('button', { name: 'Skip' }).click();
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+    expect(await text('No More Lines!').count()).toBe(0);
+  });
+
+  it('walks the slides with the forward button to sign-in', async () => {
+    await app.open();
+    await text('No More Lines!').waitFor();
+    const next = app.page.getByRole('button', { name: 'Next' });
+    await next.click();
+    await text('Completely Cashless!').waitFor();
+    await next.click();
+    await text('Real-time Feedback!').waitFor();
+    expect(await app.page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
+    await next.click();
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+  });
+
+  it('shows the update page when the build is no longer allowed', async () => {
+    await app.open();
+    await text('No More Lines!').waitFor();
+    await app.page.evaluate(() => {
+      const local = (
+        window as unknown as { __localBackend: { store: { put(path: string, data: object): void } } }
+      ).__localBackend;
+      local.store.put('staticValues/consumerVersion', { minimum: 100000, notInUse: [], maintenance: false });
+    });
+    // The embedded backend saves a moment after each change.
+    await app.page.waitForTimeout(600);
+    await app.page.reload();
+    await text('App Update').waitFor();
+    await app.page.getByRole('button', { name: 'Update App' }).waitFor();
+    expect(await text('No More Lines!').count()).toBe(0);
+  });
+});

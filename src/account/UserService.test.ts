@@ -9,7 +9,7 @@ import { hasText, maxBatchWrites, UserService, visitorId } from './UserService';
 
 const day = 24 * 60 * 60 * 1000;
 const now = new Date(2026, 2, 15, 12, 0, 0).getTime();
-const uid = demoIds.returningUid;
+const uid: string = demoIds.returningUid;
 
 let platform: TestPlatform;
 

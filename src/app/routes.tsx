@@ -2,6 +2,7 @@
 // route's argument reads it itself (useRouteArgs).
 import { AuthScreen } from '../account/auth/AuthScreen';
 import { UserDetailsScreen } from '../account/auth/UserDetailsScreen';
+import { CafeSelectionScreen } from '../account/cafe/CafeSelectionScreen';
 import type { RouteTable } from '../core/navigatorStack';
 import { Routes } from '../core/routeNames';
 import { ConnectionErrorScreen } from '../core/ui/ConnectionErrorScreen';
@@ -16,7 +17,7 @@ export const appRoutes: RouteTable = {
   [Routes.vendorItem]: () => <PlaceholderScreen name="VendorMenuScreen" />,
   [Routes.cart]: () => <PlaceholderScreen name="CartScreen" />,
   [Routes.userProfile]: () => <PlaceholderScreen name="AccountScreen" />,
-  [Routes.cafeSelection]: () => <PlaceholderScreen name="CafeSelectionScreen" />,
+  [Routes.cafeSelection]: () => <CafeSelectionScreen />,
   [Routes.auth]: () => <AuthScreen />,
   [Routes.search]: () => <PlaceholderScreen name="SearchScreen" />,
   [Routes.accountInfo]: () => <PlaceholderScreen name="AccountInfoScreen" />,

@@ -3,6 +3,7 @@ import { clock } from '../../core/clock';
 import type { Backend } from '../backend';
 import { LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';
+import { LocalPaymentSdk } from './gateway';
 import { LocalMessaging, type SavedMessaging } from './messaging';
 import { IndexedDbPersistence, MemoryPersistence, type Persistence } from './persistence';
 import { seedDemoData } from './seed';
@@ -40,6 +41,8 @@ export class LocalBackend implements Backend {
   readonly storage: LocalStorage;
   readonly messaging: LocalMessaging;
   readonly server: LocalServer;
+  /** The simulated payment gateway; the wiring puts it in the device in place of the SDK. */
+  readonly paymentSdk: LocalPaymentSdk;
   latencyMs: number;
   private readonly persistence: Persistence;
   private password: string;
@@ -67,10 +70,10 @@ export class LocalBackend implements Backend {
     this.messaging = new LocalMessaging((state) => this.persistence.saveMeta(META_MESSAGING, state));
     this.server = new LocalServer({
       store: this.store,
-      auth: this.auth,
       functions: this.functions,
       messaging: this.messaging,
     });
+    this.paymentSdk = new LocalPaymentSdk(this.server);
     this.store.onCommit((writes) => this.persistence.saveDocs(writes.map((w) => [w.path, w.after])));
     if (options.persistence === 'memory') {
       // Nothing to load: the memory backend is usable at once, before start().

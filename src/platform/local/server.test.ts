@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clock } from '../../core/clock';
+import { type DocData, errorCode, Timestamp } from '../backend';
+import type { LocalBackend } from './index';
+import { installTestPlatform, signInTestUser } from './testing';
+
+const OWNER = '+919800000001';
+const OTHER = '+919800000002';
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let backend: LocalBackend;
+let uid: string;
+let otherUid: string;
+
+function order(userId: string, extra: DocData = {}): DocData {
+  return {
+    orderNo: 0,
+    userId,
+    paymentOrderId: 'Credits',
+    cafeId: 'cafe1',
+    vendorId: 'v1',
+    vendorName: 'Dosa Point',
+    userName: 'Asha',
+    empId: 'EMP042',
+    department: 'Ops',
+    companyId: 'c1',
+    phoneNumber: OWNER,
+    dateTime: at('2026-03-05T10:00:00Z'),
+    preOrder: false,
+    paymentStatus: 1,
+    orderStatus: 1,
+    juspayAmount: 0,
+    razorpayAmount: 0,
+    merivoCreditsAmount: 80,
+    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: 80, quantity: 1 }],
+    orderDetails: [],
+    ...extra,
+  };
+}
+
+const cartLine = (userId: string, extra: DocData = {}): DocData => ({
+  userId,
+  cafeId: 'cafe1',
+  vendorId: 'v1',
+  itemId: 'i1',
+  preOrder: false,
+  orderDateTime: null,
+  quantity: 1,
+  ...extra,
+});
+
+async function call<T = unknown>(name: string, data: DocData, timeoutSeconds = 60): Promise<T> {
+  return backend.functions.call<T>(name, data, { timeoutSeconds });
+}
+
+async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> {
+  try {
+    await run();
+  } catch (e) {
+    return errorCode(e);
+  }
+  return 'no error';
+}
+
+const read = async (path: string) => (await backend.store.doc(path).get()).data();
+
+beforeEach(async () => {
+  clock.setFixed(new Date('2026-03-05T09:00:00Z'));
+  backend = installTestPlatform({ seed: false }).backend;
+  otherUid = (await signInTestUser(backend, OTHER)).uid;
+  uid = (await signInTestUser(backend, OWNER)).uid;
+  await backend.messaging.subscribeToTopic(uid);
+});
+
+afterEach(() => {
+  backend.dispose();
+  clock.reset();
+});
+
+describe('callers may only touch what is theirs', () => {
+  beforeEach(async () => {
+    await backend.store
+      .doc('orders/theirs')
+      .set(order(otherUid, { paymentStatus: 0, paymentOrderId: 'theirs' }));
+    await backend.store.doc('orders/theirsPaid').set(order(otherUid, { orderNo: 7 }));
+    await backend.store
+      .doc('juspayOrders/theirs')
+      .set({ orderId: 'theirs', customerId: otherUid, status: 'NEW' });
+    await backend.server.addSavedCard(otherUid, 'VISA', 'XXXX-1111');
+  });
+
+  const theirCard = async () => (await backend.store.collection('savedCards').get()).docs[0].id;
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      "cancelOrder of another user's order",
+      () =>
+        call('cancelOrder', {
+          userId: uid,
+          orderId: 'theirsPaid',
+          reasonList: ['UC01'],
+          otherReasons: '',
+          cancelledBy: 1,
+        }),
+    ],
+    [
+      "cancelOrder in another user's name",
+      () =>
+        call('cancelOrder', {
+          userId: otherUid,
+          orderId: 'theirsPaid',
+          reasonList: ['UC01'],
+          otherReasons: '',
+          cancelledBy: 1,
+        }),
+    ],
+    ['getSavedCards of another user', () => call('getSavedCards', { user_id: otherUid })],
+    [
+      "deleteSavedCard of another user's card",
+      async () => call('deleteSavedCard', { card_token: await theirCard() }),
+    ],
+    [
+      "placeJuspayOrder for another user's orders",
+      () =>
+        call('placeJuspayOrder', {
+          amount: '80.00',
+          order_id: 'theirs',
+          customer_id: uid,
+          customer_phone: OWNER,
+          customer_email: '',
+          sodexo_gateway_reference: null,
+          jpAllWithoutUpi: false,
+          jpUpi: true,
+          jpSodexo: false,
+        }),
+    ],
+    [
+      "placeJuspayOrder in another user's name",
+      () =>
+        call('placeJuspayOrder', {
+          amount: '80.00',
+          order_id: 'theirs',
+          customer_id: otherUid,
+          customer_phone: OTHER,
+          customer_email: '',
+          sodexo_gateway_reference: null,
+          jpAllWithoutUpi: false,
+          jpUpi: true,
+          jpSodexo: false,
+        }),
+    ],
+    [
+      "checkJuspayOrderStatus of another user's payment",
+      () => call('checkJuspayOrderStatus', { order_id: 'theirs' }),
+    ],
+    [
+      "updateOrderPaymentStatus of another user's payment",
+      () => call('updateOrderPaymentStatus', { response: { order_id: 'theirs', status: 'CHARGED' } }),
+    ],
+  ])('refuses %s with permission-denied and changes nothing', async (_name, run) => {
+    expect(await codeOf(run)).toBe('permission-denied');
+    expect(await read('orders/theirsPaid')).toMatchObject({ orderStatus: 1 });
+    expect(await read('orders/theirs')).toMatchObject({ paymentStatus: 0 });
+    expect((await backend.store.collection('savedCards').get()).size).toBe(1);
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    await backend.auth.signOut();
+    expect(await codeOf(() => call('getSavedCards', { user_id: uid }))).toBe('unauthenticated');
+  });
+
+  it('refuses a request without its keys', async () => {
+    expect(await codeOf(() => call('checkJuspayOrderStatus', {}))).toBe('invalid-argument');
+  });
+});
+
+describe('faults', () => {
+  it.each<[string, () => void, string]>([
+    ['offline', () => (backend.faults.offline = true), 'unavailable'],
+    ['a thrown error', () => backend.faults.failNext('getSavedCards', 'internal', 'boom'), 'internal'],
+    [
+      'a call that never answers',
+      () => {
+        backend.faults.timeoutScale = 0.001;
+        backend.faults.hangNext('getSavedCards');
+      },
+      'deadline-exceeded',
+    ],
+  ])('%s fails the call, and the call after a one-off fault works', async (_name, inject, code) => {
+    inject();
+    expect(await codeOf(() => call('getSavedCards', { user_id: uid }, 180))).toBe(code);
+    backend.faults.offline = false;
+    expect(await call('getSavedCards', { user_id: uid }, 180)).toEqual({ cards: [] });
+  });
+
+  it('carries the injected message', async () => {
+    backend.faults.failNext('cancelOrder', 'not-found', 'no such order');
+    await expect(call('cancelOrder', {})).rejects.toMatchObject({
+      code: 'not-found',
+      message: 'no such order',
+    });
+  });
+});
+
+describe('paid orders', () => {
+  it('numbers each paid order, clears its cart lines and records its subsidy usage', async () => {
+    await backend.store
+      .doc(`users/${uid}`)
+      .set({ displayName: 'Asha Rao', emailAddress: 'asha@example.com' });
+    const lines: [string, DocData][] = [
+      ['ordered', cartLine(uid)],
+      ['otherItem', cartLine(uid, { itemId: 'i2' })],
+      ['otherVendor', cartLine(uid, { vendorId: 'v2' })],
+      ['otherCafe', cartLine(uid, { cafeId: 'cafe2' })],
+      ['preOrder', cartLine(uid, { preOrder: true, orderDateTime: at('2026-03-06T08:00:00Z') })],
+      ['otherUser', cartLine(otherUid)],
+    ];
+    for (const [id, data] of lines) await backend.store.doc(`cartItems/${id}`).set(data);
+    const detail = {
+      itemId: 'i1',
+      quantity: 1,
+      subsidySpentAmount: 40,
+      dateTime: at('2026-03-05T10:00:00Z'),
+    };
+    await backend.store.doc('orders/first').set(order(uid, { orderDetails: [detail] }));
+    await backend.store.doc('orders/second').set(order(uid, { vendorId: 'v9' }));
+    await backend.store.doc('orders/pending').set(order(uid, { paymentStatus: 0 }));
+    await backend.server.settle();
+
+    expect((await read('orders/first'))?.orderNo).toBe(1001);
+    expect((await read('orders/second'))?.orderNo).toBe(1002);
+    expect((await read('orders/pending'))?.orderNo).toBe(0);
+    const left = (await backend.store.collection('cartItems').get()).docs.map((d) => d.id);
+    expect(left).toEqual(['otherCafe', 'otherItem', 'otherUser', 'otherVendor', 'preOrder']);
+    expect(await read(`users/${uid}/userSubsidyStats/first`)).toMatchObject({
+      dateTime: at('2026-03-05T10:00:00Z'),
+      name: 'Asha Rao',
+      email: 'asha@example.com',
+      empId: 'EMP042',
+      orderDetails: [detail],
+    });
+    expect(backend.messaging.delivered.map((m) => [m.title, m.data])).toEqual([
+      ['Order placed', { screen: 'order' }],
+      ['Order placed', { screen: 'order' }],
+    ]);
+  });
+
+  it('cancels an ongoing order, records the reasons and frees its subsidy', async () => {
+    const detail = {
+      itemId: 'i1',
+      quantity: 1,
+      subsidySpentAmount: 40,
+      dateTime: at('2026-03-05T10:00:00Z'),
+      cancelledOrder: false,
+    };
+    await backend.store.doc('orders/o1').set(order(uid, { orderDetails: [detail] }));
+    await backend.server.settle();
+    const request = {
+      userId: uid,
+      orderId: 'o1',
+      reasonList: ['UC01', 'UC10'],
+      otherReasons: 'Meeting',
+      cancelledBy: 1,
+    };
+    await call('cancelOrder', request);
+    expect(await read('orders/o1')).toMatchObject({
+      orderStatus: 5,
+      cancelledBy: 1,
+      cancelReasonList: ['UC01', 'UC10'],
+      otherCancelReason: 'Meeting',
+      refundStatus: 1,
+      orderDetails: [{ ...detail, cancelledOrder: true }],
+    });
+    expect((await read(`users/${uid}/userSubsidyStats/o1`))?.orderDetails).toEqual([
+      { ...detail, cancelledOrder: true },
+    ]);
+    expect(backend.messaging.delivered.at(-1)).toMatchObject({
+      title: 'Order cancelled',
+      data: { screen: 'order' },
+    });
+    expect(await codeOf(() => call('cancelOrder', request))).toBe('failed-precondition');
+  });
+});
+
+describe('online payment through the simulated gateway', () => {
+  const events: [string, DocData][] = [];
+  const nextEvent = async (name: string) => {
+    for (let i = 0; i < 50; i++) {
+      const found = events.find(([n]) => n === name);
+      if (found) {
+        events.splice(events.indexOf(found), 1);
+        return found[1];
+      }
+      await tick();
+    }
+    throw new Error(`no ${name} event`);
+  };
+
+  beforeEach(async () => {
+    events.length = 0;
+    backend.paymentSdk.onEvent((name, json) => events.push([name, JSON.parse(json)]));
+    for (const id of ['p1', 'p2']) {
+      await backend.store
+        .doc(`orders/${id}`)
+        .set(order(uid, { paymentStatus: 0, paymentOrderId: 'p1', juspayAmount: 40 }));
+    }
+    await backend.store.doc('cartItems/line').set(cartLine(uid));
+    await backend.paymentSdk.initiate({
+      params: { requestId: 'r1', service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
+    });
+    expect(await nextEvent('initiate_result')).toMatchObject({ error: false });
+    const placed = await call<DocData>('placeJuspayOrder', {
+      amount: '80.00',
+      order_id: 'p1',
+      customer_id: uid,
+      customer_phone: OWNER,
+      customer_email: 'asha@example.com',
+      sodexo_gateway_reference: null,
+      jpAllWithoutUpi: false,
+      jpUpi: true,
+      jpSodexo: false,
+    });
+    expect(placed.sdk_payload).toMatchObject({ payload: { orderId: 'p1', amount: '80.00' } });
+    await backend.paymentSdk.process({ params: placed.sdk_payload as DocData });
+    expect(backend.paymentSdk.session()).toMatchObject({ orderId: 'p1', amount: '80.00' });
+  });
+
+  it('pays: the orders become paid and numbered once the status is checked', async () => {
+    await backend.paymentSdk.pay({ saveCard: true });
+    expect(await nextEvent('process_result')).toMatchObject({
+      payload: { status: 'charged', orderId: 'p1' },
+    });
+    expect(backend.paymentSdk.session()).toBeNull();
+    const status = await call<DocData>('checkJuspayOrderStatus', { order_id: 'p1' });
+    expect(status).toMatchObject({ order_id: 'p1', status: 'CHARGED' });
+    expect(await call('updateOrderPaymentStatus', { response: status })).toBe(true);
+    await backend.server.settle();
+    expect((await read('orders/p1'))?.paymentStatus).toBe(1);
+    expect([(await read('orders/p1'))?.orderNo, (await read('orders/p2'))?.orderNo].sort()).toEqual([
+      1001, 1002,
+    ]);
+    expect((await backend.store.collection('cartItems').get()).size).toBe(0);
+    const { cards } = await call<{ cards: DocData[] }>('getSavedCards', { user_id: uid });
+    expect(cards).toEqual([
+      { card_brand: 'VISA', card_number: 'XXXX-XXXX-XXXX-4242', card_token: expect.any(String) },
+    ]);
+    expect(await call('deleteSavedCard', { card_token: cards[0].card_token })).toEqual({ deleted: true });
+    expect(await call('deleteSavedCard', { card_token: cards[0].card_token })).toEqual({ deleted: false });
+  });
+
+  it('fails: the orders are marked failed and a forged CHARGED status is not believed', async () => {
+    await backend.paymentSdk.fail();
+    expect(await nextEvent('process_result')).toMatchObject({
+      error: true,
+      payload: { status: 'authentication_failed' },
+    });
+    const status = await call<DocData>('checkJuspayOrderStatus', { order_id: 'p1' });
+    expect(status.status).toBe('AUTHENTICATION_FAILED');
+    expect((await read('orders/p2'))?.paymentStatus).toBe(2);
+    expect(await call('updateOrderPaymentStatus', { response: { ...status, status: 'CHARGED' } })).toBe(
+      false,
+    );
+    expect((await backend.store.collection('cartItems').get()).size).toBe(1);
+  });
+
+  it('goes back: the payment stays pending', async () => {
+    expect(await backend.paymentSdk.onBackPress()).toBe(true);
+    expect(await nextEvent('process_result')).toMatchObject({ payload: { status: 'backpressed' } });
+    expect((await call<DocData>('checkJuspayOrderStatus', { order_id: 'p1' })).status).toBe('NEW');
+    expect((await read('orders/p1'))?.paymentStatus).toBe(0);
+    expect(await backend.paymentSdk.onBackPress()).toBe(false);
+  });
+});
+
+describe('support tickets', () => {
+  const ticket = (status: number): DocData => ({
+    userId: uid,
+    status,
+    userUnreadMessage: 0,
+    chats: [
+      {
+        dateTime: at('2026-03-05T09:00:00Z'),
+        message: 'Where is my order?',
+        userId: uid,
+        userName: 'Asha',
+        imageUrl: '',
+      },
+    ],
+  });
+
+  it.each<[string, number, number]>([
+    ['answers an open ticket once per message', 1, 1],
+    ['leaves a closed ticket alone', 0, 0],
+  ])('%s', async (_name, status, replies) => {
+    backend.server.replyDelayMs = 0;
+    await backend.store.doc('supportTickets/t1').set(ticket(status));
+    await tick(5);
+    await backend.server.settle();
+    await tick(5);
+    const saved = (await read('supportTickets/t1'))!;
+    const fromSupport = (saved.chats as DocData[]).filter((c) => c.userId === 'support');
+    expect(fromSupport).toHaveLength(replies);
+    expect(saved.userUnreadMessage).toBe(replies);
+    expect(backend.messaging.delivered.filter((m) => m.data.screen === 'support')).toHaveLength(replies);
+  });
+});

@@ -1,0 +1,76 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocData } from '../../backend';
+import { installTestPlatform, signInTestUser } from '../testing';
+import { LocalBackendUi } from './LocalBackendUi';
+import { SMS_BANNER_MS } from './SmsBanner';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SMS banner', () => {
+  it('shows each new code marked as a demo, and hides on dismiss or after a while', () => {
+    vi.useFakeTimers();
+    const { backend, sms } = installTestPlatform({ seed: false });
+    render(<LocalBackendUi backend={backend} />);
+    expect(screen.queryByRole('status')).toBeNull();
+
+    act(() => void sms.deliver('+919000000001', '111111', new Date()));
+    expect(screen.getByRole('status')).toHaveTextContent('Your verification code is 111111');
+    expect(screen.getByText('Demo')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('status')).toBeNull();
+
+    act(() => void sms.deliver('+919000000001', '222222', new Date()));
+    expect(screen.getByRole('status')).toHaveTextContent('222222');
+    act(() => vi.advanceTimersByTime(SMS_BANNER_MS + 10));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('gateway page', () => {
+  it.each<[string, string, string]>([
+    ['Pay', 'charged', 'CHARGED'],
+    ['Fail', 'authentication_failed', 'AUTHENTICATION_FAILED'],
+    ['Back', 'backpressed', 'NEW'],
+  ])('"%s" closes the page, reports %s and leaves the payment %s', async (button, status, gatewayStatus) => {
+    const { backend } = installTestPlatform({ seed: false });
+    const user = await signInTestUser(backend, '+919800000009');
+    await backend.store.doc('orders/o1').set({ userId: user.uid, paymentOrderId: 'o1', paymentStatus: 0 });
+    const events: DocData[] = [];
+    backend.paymentSdk.onEvent((name, json) => {
+      if (name === 'process_result') events.push(JSON.parse(json));
+    });
+    await backend.paymentSdk.initiate({
+      params: { service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
+    });
+    const placed = await backend.functions.call<DocData>(
+      'placeJuspayOrder',
+      {
+        amount: '120.00',
+        order_id: 'o1',
+        customer_id: user.uid,
+        customer_phone: user.phoneNumber,
+        customer_email: '',
+        sodexo_gateway_reference: null,
+        jpAllWithoutUpi: false,
+        jpUpi: false,
+        jpSodexo: false,
+      },
+      { timeoutSeconds: 540 },
+    );
+    render(<LocalBackendUi backend={backend} />);
+    await act(() => backend.paymentSdk.process({ params: placed.sdk_payload as DocData }));
+    expect(screen.getByRole('dialog', { name: 'Payment gateway' })).toHaveTextContent('₹ 120.00');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(events).toMatchObject([{ payload: { status, orderId: 'o1' } }]);
+    expect((await backend.store.doc('juspayOrders/o1').get()).get('status')).toBe(gatewayStatus);
+  });
+});

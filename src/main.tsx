@@ -14,18 +14,18 @@ import { installSlots } from './core/ui/slots';
 import { device, installPlatform } from './platform';
 import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';
 import { createLocalBackend } from './platform/local';
+import { LocalBackendUi } from './platform/local/ui/LocalBackendUi';
 
 /** Installs the backend and the device; answers what the platform shows over the app. */
 async function installAppPlatform(): Promise<ReactNode> {
-  const appDevice = createCapacitorDevice();
   if (settings.backend() === 'firebase') {
     const { createFirebaseBackend } = await import('./platform/firebase');
-    installPlatform(createFirebaseBackend(settings), appDevice);
+    installPlatform(createFirebaseBackend(settings), createCapacitorDevice());
     return <NotificationHost />;
   }
   const configured = settings.sharedEmailPassword();
   const local = createLocalBackend({ persistence: 'indexeddb', sharedPassword: configured || undefined });
-  installPlatform(local, appDevice);
+  installPlatform(local, createCapacitorDevice({ browserPaymentSdk: local.paymentSdk }));
   if (!configured) {
     // Registered before the root's own wait on start, so the password is in place when the app goes on.
     local.start().then(
@@ -33,8 +33,12 @@ async function installAppPlatform(): Promise<ReactNode> {
       () => undefined,
     );
   }
-  // TODO: mount the local backend's SMS banner and simulated gateway host here once they exist.
-  return <NotificationHost />;
+  return (
+    <>
+      <NotificationHost />
+      <LocalBackendUi backend={local} />
+    </>
+  );
 }
 
 async function main(): Promise<void> {

@@ -1,0 +1,55 @@
+// An item's price: a struck-through MRP before the price to pay when it is subsidised or discounted.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { shortRupees } from '../../core/format';
+import type { MenuItem, UserRecord } from '../../models';
+import { MenuGrouper } from '../MenuGrouper';
+
+export interface MenuItemPriceProps {
+  item: MenuItem;
+  user: UserRecord | undefined;
+  /** The day the subsidy is tested for. */
+  date: Date;
+}
+
+/** The amount to pay for one unit, and whether the MRP is shown struck through before it. */
+export function menuItemPrice(
+  item: MenuItem,
+  user: UserRecord | undefined,
+  date: Date,
+): { amount: number; struckMrp?: number } {
+  const grouper = new MenuGrouper();
+  const subsidised = grouper.isSubsidisedFor(item, user, date);
+  if (!subsidised && item.price === item.mrp) return { amount: item.price };
+  const amount =
+    subsidised && user
+      ? grouper.subsidisedPrice(
+          user.subsidyItems,
+          item.subsidyGroup,
+          item.price,
+          item.subsidyUnit,
+          user.subsidyAdmin,
+        )
+      : item.price;
+  return { amount, struckMrp: item.mrp };
+}
+
+export function MenuItemPrice({ item, user, date }: MenuItemPriceProps) {
+  const { amount, struckMrp } = menuItemPrice(item, user, date);
+  return (
+    <Typography component="span" sx={{ fontSize: '0.8125rem', color: 'grey.600', whiteSpace: 'nowrap' }}>
+      {struckMrp === undefined ? (
+        shortRupees(amount)
+      ) : (
+        <>
+          <Box component="s" sx={{ textDecorationThickness: '2px' }}>
+            {shortRupees(struckMrp)}
+          </Box>
+          <Box component="span" sx={{ ml: '0.3125rem', fontWeight: 600 }}>
+            {`${shortRupees(amount)} `}
+          </Box>
+        </>
+      )}
+    </Typography>
+  );
+}

@@ -33,7 +33,14 @@ describe('notifications', () => {
   const opened = () => navigation.navigatorKey.entries.slice(1).map((e) => e.name);
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  describe.each([
+  interface KeyCase {
+    data: Record<string, string>;
+    key: string;
+    channel: string;
+    route: string | null;
+  }
+
+  describe.each<KeyCase>([
     { data: { screen: 'order' }, key: 'order', channel: 'order', route: Routes.viewOrders },
     { data: { screen: 'orders' }, key: 'orders', channel: 'other', route: Routes.viewOrders },
     { data: { screen: 'support' }, key: 'support', channel: 'support', route: Routes.support },

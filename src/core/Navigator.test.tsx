@@ -1,0 +1,103 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../platform/local/testing';
+import { BaseView } from './BaseView';
+import { BaseViewModel } from './BaseViewModel';
+import { attachBackSources } from './backSources';
+import { locator } from './locator';
+import { renderShell } from './testing';
+import { UserSessionProvider } from './UserSessionProvider';
+import { showAppBottomSheet, showLoadingDialog } from './ui/feedback';
+import { useRead } from './useNotifier';
+
+class ScreenModel extends BaseViewModel {
+  label = 'from the screen';
+}
+
+beforeEach(() => {
+  locator.reset();
+  installTestPlatform();
+  locator.registerLazySingleton(UserSessionProvider, () => new UserSessionProvider());
+  locator.registerFactory(ScreenModel, () => new ScreenModel());
+});
+afterEach(cleanup);
+
+function ModelLabel() {
+  return <p>{useRead(ScreenModel).label}</p>;
+}
+
+const routes = {
+  '/first': () => <p>first page</p>,
+  '/second': () => <p>second page</p>,
+  '/with-model': () => <BaseView model={ScreenModel} builder={() => <p>model screen</p>} />,
+};
+
+describe('navigator', () => {
+  it('keeps lower pages mounted but hidden, and shows dialogs over the page that opened them', async () => {
+    const { navigation } = renderShell({ routes, home: <p>home page</p> });
+    act(() => void navigation.navigateTo('/first'));
+    expect(screen.getByText('home page')).toBeInTheDocument();
+    expect(screen.getByText('home page').closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.getByText('first page').closest('[aria-hidden="true"]')).toBeNull();
+    act(() => void navigation.showDialog(() => <p>a question</p>));
+    expect(screen.getByRole('dialog')).toHaveTextContent('a question');
+    expect(screen.getByText('first page').closest('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('a dialog opened from a screen finds the screen view model by class', async () => {
+    const { navigation } = renderShell({ routes });
+    act(() => void navigation.navigateTo('/with-model'));
+    expect(await screen.findByText('model screen')).toBeInTheDocument();
+    act(() => void navigation.showDialog(() => <ModelLabel />));
+    expect(screen.getByRole('dialog')).toHaveTextContent('from the screen');
+  });
+
+  it.each([
+    { title: 'a tap outside closes a dismissible sheet', dismissible: true, closed: true },
+    { title: 'a tap outside leaves a non-dismissible sheet open', dismissible: false, closed: false },
+  ])('$title', async ({ dismissible, closed }) => {
+    const { navigation } = renderShell({ routes, home: <p>home page</p> });
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = showAppBottomSheet(() => <p>sheet content</p>, { dismissible });
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('sheet content');
+    fireEvent.click(screen.getByTestId('barrier'));
+    expect(screen.queryByText('sheet content') === null).toBe(closed);
+    if (closed) await expect(result).resolves.toBeUndefined();
+    expect(navigation.navigatorKey.entries).toHaveLength(closed ? 1 : 2);
+  });
+});
+
+describe('browser back button', () => {
+  it('goes to the top entry: closes a sheet, is refused by the loading dialog, then pops pages', async () => {
+    const { navigation } = renderShell({ routes, home: <p>home page</p> });
+    const release = attachBackSources(navigation.navigatorKey);
+    const back = async () => {
+      await act(async () => {
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        await Promise.resolve();
+      });
+    };
+    try {
+      act(() => void navigation.navigateTo('/first'));
+      act(() => void showAppBottomSheet(() => <p>sheet content</p>));
+      await back();
+      expect(screen.queryByText('sheet content')).toBeNull();
+
+      let loading: ReturnType<typeof showLoadingDialog> | undefined;
+      act(() => {
+        loading = showLoadingDialog();
+      });
+      await back();
+      expect(loading?.isOpen).toBe(true);
+      act(() => loading?.close());
+
+      await back();
+      expect(screen.queryByText('first page')).toBeNull();
+      expect(screen.getByText('home page')).toBeVisible();
+    } finally {
+      release();
+    }
+  });
+});

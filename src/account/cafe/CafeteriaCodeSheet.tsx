@@ -1,11 +1,12 @@
 // The sheet that asks for a cafeteria's own code before it can be chosen.
 import { Box, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavEntry } from '../../core/Navigator';
 import { AppForm } from '../../core/ui/fields/AppForm';
 import { AppTextField } from '../../core/ui/fields/AppTextField';
 import { FormKey, TextController } from '../../core/ui/fields/form';
 import { LoadingButton } from '../../core/ui/pageParts';
+import { useListen } from '../../core/useNotifier';
 import type { CafeteriaRecord } from '../../models/cafeteria';
 
 export const wrongCafeteriaCode = 'Cafeteria Code is incorrect';
@@ -20,6 +21,13 @@ export function CafeteriaCodeSheet({ cafeteria }: { cafeteria: CafeteriaRecord }
   const [controller] = useState(() => new TextController());
   const [formKey] = useState(() => new FormKey());
   const errorShown = useRef(false);
+  const text = useListen(controller).text;
+
+  // Once the message shows, it goes as soon as the code is right. Checked after the field has
+  // rendered the new text, which its validator reads.
+  useEffect(() => {
+    if (errorShown.current) formKey.validate();
+  }, [text, formKey]);
 
   const validator = (value: string): string | undefined => {
     if (cafeteriaCodeMatches(value, cafeteria.cafeCode)) return undefined;
@@ -43,10 +51,6 @@ export function CafeteriaCodeSheet({ cafeteria }: { cafeteria: CafeteriaRecord }
           controller={controller}
           autofocus={false}
           validator={validator}
-          onChanged={() => {
-            // Once the message shows, it goes as soon as the code is right.
-            if (errorShown.current) formKey.validate();
-          }}
         />
         <LoadingButton text="Submit" onPressed={submit} />
       </Box>

@@ -25,6 +25,7 @@ export function CafeteriaCodeSheet({ cafeteria }: { cafeteria: CafeteriaRecord }
 
   // Once the message shows, it goes as soon as the code is right. Checked after the field has
   // rendered the new text, which its validator reads.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new text on purpose
   useEffect(() => {
     if (errorShown.current) formKey.validate();
   }, [text, formKey]);

@@ -46,8 +46,15 @@ async function main(): Promise<void> {
   await setupLocator();
   installStartScreenChoice();
   installSlots({ RecentOrdersLink });
+  await device()
+    .errorReports.start()
+    .catch((error: unknown) => console.log(error));
+  runRootApp(overlays);
+}
+
+/** Mounts the root; errors nothing caught reach the error reports. */
+function runRootApp(overlays: ReactNode): void {
   const reports = device().errorReports;
-  await reports.start().catch((error: unknown) => console.log(error));
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container, {

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+
+describe('app shell', () => {
+  const app = useApp();
+
+  async function toSignIn() {
+    await app.open();
+    await app.page.getByRole('button', { name: 'Skip' }).click();
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+  }
+
+  it('shows "No internet connectivity" with "Retry" while offline, and the page again once back online', async () => {
+    await toSignIn();
+    await app.context.setOffline(true);
+    await app.page.getByText('No internet connectivity', { exact: true }).waitFor();
+    await app.page.getByRole('button', { name: 'Retry' }).click();
+    // Still offline: the page stays.
+    await app.page.getByText('No internet connectivity', { exact: true }).waitFor();
+    await app.context.setOffline(false);
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+    expect(await app.page.getByText('No internet connectivity').count()).toBe(0);
+  });
+
+  it('keeps the sign-in screen when the browser back button is pressed there', async () => {
+    await toSignIn();
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+    expect(await app.page.getByText('No More Lines!').count()).toBe(0);
+  });
+
+  it('stays phone-width and centred on a wide window', async () => {
+    await app.page.setViewportSize({ width: 1280, height: 900 });
+    await toSignIn();
+    const box = await app.page.getByRole('button', { name: 'Verify Number' }).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThan(400);
+    expect(box!.x + box!.width).toBeLessThan(880);
+  });
+});

@@ -10,6 +10,7 @@ import { UserRecord } from '../../models/user';
 import {
   type AuthPort,
   type AuthUser,
+  BackendError,
   backend,
   type CollectionRef,
   db,
@@ -147,4 +148,86 @@ export class AuthService {
       rethrow('error Auth service - sign out = ', error);
     }
   }
+
+  /** The profile's name: on the account, then in the user document. */
+  async updateName(user: AuthUser, name: string): Promise<void> {
+    try {
+      this.signedInAs(user);
+      await this.auth.updateDisplayName(name);
+      await this.users.doc(user.uid).update({ displayName: name });
+    } catch (error) {
+      rethrow('error Auth service - update name = ', error);
+    }
+  }
+
+  /**
+   * Moves the e-mail credential to a new address. Signing in again with the old credential makes the
+   * change a recent-login one; it must land on the same account, or nothing is touched. When the new
+   * credential or the document write fails, the old credential is put back.
+   */
+  async updateMail(user: AuthUser, newEmail: string): Promise<void> {
+    try {
+      const password = settings.sharedEmailPassword();
+      const oldEmail = this.signedInAs(user).email;
+      if (oldEmail == null || !present(oldEmail)) {
+        throw new BackendError('no-such-provider', 'This account has no e-mail address to change.');
+      }
+      const again = await this.auth.reauthenticateWithEmail(oldEmail, password);
+      if (again.uid !== user.uid) throw accountMismatch();
+      await this.auth.unlinkProvider(passwordProvider);
+      let linked = false;
+      try {
+        await this.auth.linkEmailCredential(newEmail, password);
+        linked = true;
+        await this.users.doc(user.uid).update({ emailAddress: newEmail });
+      } catch (changeError) {
+        if (linked) {
+          await this.auth
+            .unlinkProvider(passwordProvider)
+            .catch((error: unknown) => printError('Error Auth service - restore mail credential = ', error));
+        }
+        await this.restoreCredential(oldEmail, password);
+        throw changeError;
+      }
+    } catch (error) {
+      rethrow('Error Auth service - update mail  = ', error);
+    }
+  }
+
+  /** The code of a phone verification proves the new number. */
+  async updatePhoneWithCode(smsCode: string, verificationId: string): Promise<void> {
+    try {
+      await this.updatePhoneNumber({ verificationId, smsCode });
+    } catch (error) {
+      rethrow('error user service - update phone = ', error);
+    }
+  }
+
+  /** Puts the verified number on the signed-in account and its number as the account holds it in the document. */
+  async updatePhoneNumber(credential: PhoneCredential): Promise<void> {
+    try {
+      const user = this.auth.currentUser();
+      if (!user) throw new BackendError('no-current-user', 'No user is signed in.');
+      await this.auth.updatePhoneNumber(credential);
+      const now = this.auth.currentUser();
+      if (now?.uid !== user.uid) throw accountMismatch();
+      await this.users.doc(user.uid).update({ phone: now.phoneNumber });
+    } catch (error) {
+      rethrow('error Auth service - update number = ', error);
+    }
+  }
+
+  /** The account changes act on whoever is signed in; they must be the user the caller means. */
+  private signedInAs(user: AuthUser): AuthUser {
+    const current = this.auth.currentUser();
+    if (current?.uid !== user.uid) throw accountMismatch();
+    return current;
+  }
+}
+
+function accountMismatch(): BackendError {
+  return new BackendError(
+    'user-mismatch',
+    'The signed-in account is not the one being changed. Nothing was changed.',
+  );
 }

@@ -131,6 +131,8 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       faults: backend.faults,
       auth: backend.auth,
       messaging: backend.messaging,
+      functions: backend.functions,
+      paymentSdk: backend.paymentSdk,
     };
   }
   return backend;

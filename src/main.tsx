@@ -11,6 +11,7 @@ import { setupLocator } from './app/setupLocator';
 import { RecentOrdersLink } from './app/standins';
 import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
 import { installSlots } from './core/ui/slots';
+import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
 import { device, installPlatform } from './platform';
 import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';
 import { createLocalBackend } from './platform/local';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
   const overlays = await installAppPlatform();
   await setupLocator();
   installStartScreenChoice();
-  installSlots({ RecentOrdersLink });
+  installSlots({ RecentOrdersLink, OngoingOrdersBar });
   await device()
     .errorReports.start()
     .catch((error: unknown) => console.log(error));

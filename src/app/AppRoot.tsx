@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CafePreferenceProvider } from '../account/cafe/CafePreferenceProvider';
 import { CartViewModel } from '../cart/CartViewModel';
+import { JuspayProvider } from '../cart/payment/JuspayProvider';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { LiveConnectivity } from '../core/connectivity';
 import type { Key } from '../core/locator';
@@ -11,8 +12,9 @@ import { printError } from '../core/log';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { ProvidedContext, type ProvidedMap, useListen } from '../core/useNotifier';
 import { backend, device } from '../platform';
+import { UnratedOrdersProvider } from '../support/UnratedOrdersProvider';
 import { AppShell } from './AppShell';
-import { JuspayProvider, UnratedOrdersProvider, VegFilter } from './standins';
+import { VegFilter } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export interface BackendStart {

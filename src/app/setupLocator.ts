@@ -11,16 +11,16 @@ import { BaseViewModel } from '../core/BaseViewModel';
 import { locator } from '../core/locator';
 import { NavigationService } from '../core/NavigationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
+import { HomeViewModel } from '../menu/home/HomeViewModel';
+import { SearchViewModel } from '../menu/search/SearchViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
 import {
-  HomeViewModel,
   MealPlanViewModel,
   OrderDetailsViewModel,
   OrdersViewModel,
   RatingViewModel,
   RefundOrdersViewModel,
   SavedCardsViewModel,
-  SearchViewModel,
   SupportTicketsViewModel,
   TicketViewModel,
   VegFilter,

@@ -17,22 +17,14 @@ export class VegFilter extends ChangeNotifier {
 }
 
 export class RatingViewModel extends BaseViewModel {}
-export class HomeViewModel extends BaseViewModel {}
 export class MealPlanViewModel extends BaseViewModel {}
 export class OrdersViewModel extends BaseViewModel {}
 export class VendorMenuViewModel extends BaseViewModel {}
-export class SearchViewModel extends BaseViewModel {}
 export class SupportTicketsViewModel extends BaseViewModel {}
 export class TicketViewModel extends BaseViewModel {}
 export class SavedCardsViewModel extends BaseViewModel {}
 export class OrderDetailsViewModel extends BaseViewModel {}
 export class RefundOrdersViewModel extends BaseViewModel {}
-
-export class UnratedOrdersProvider extends ChangeNotifier {
-  orders: readonly unknown[] = [];
-}
-
-export class JuspayProvider extends ChangeNotifier {}
 
 /** Stands where a screen of a later feature will stand. */
 export function PlaceholderScreen({ name }: { name: string }) {

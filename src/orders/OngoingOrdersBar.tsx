@@ -5,6 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { formatPattern } from '../core/format';
 import { showAppBottomSheet } from '../core/ui';
+import type { OngoingOrdersBarProps } from '../core/ui/slots';
 import type { OrderRecord } from '../models';
 import { OrderService } from './OrderService';
 
@@ -53,8 +54,7 @@ function OngoingOrdersSheet({ orders }: { orders: readonly OrderRecord[] }) {
   );
 }
 
-export function OngoingOrdersBar({ orders, height }: { orders: readonly unknown[]; height: number }) {
-  const list = orders as readonly OrderRecord[];
+export function OngoingOrdersBar({ orders: list, height }: OngoingOrdersBarProps) {
   if (list.length === 0) return null;
   const frame = { minHeight: `${height / 16}rem`, bgcolor: '#F2F7FE', px: '0.75rem', py: '0.5rem' };
   if (list.length === 1) {

@@ -11,10 +11,10 @@ import { locator } from '../core/locator';
 import { printError } from '../core/log';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { ProvidedContext, type ProvidedMap, useListen } from '../core/useNotifier';
+import { VegFilter } from '../menu/VegFilter';
 import { backend, device } from '../platform';
 import { UnratedOrdersProvider } from '../support/UnratedOrdersProvider';
 import { AppShell } from './AppShell';
-import { VegFilter } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export interface BackendStart {

@@ -11,7 +11,9 @@ export const appRoutes: RouteTable = {
   [Routes.mealDetail]: () => <PlaceholderScreen name="MealPlanScreen" />,
   [Routes.viewOrders]: () => <PlaceholderScreen name="OrdersScreen" />,
   [Routes.home]: lazyScreen(() => import('../menu/home/HomeScreen').then((m) => m.HomeScreen)),
-  [Routes.vendorItem]: () => <PlaceholderScreen name="VendorMenuScreen" />,
+  [Routes.vendorItem]: lazyScreen(() =>
+    import('../menu/vendorMenu/VendorMenuScreen').then((m) => m.VendorMenuScreen),
+  ),
   [Routes.cart]: () => <PlaceholderScreen name="CartScreen" />,
   [Routes.userProfile]: () => <PlaceholderScreen name="AccountScreen" />,
   [Routes.cafeSelection]: lazyScreen(() =>

@@ -13,6 +13,8 @@ import { NavigationService } from '../core/NavigationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { HomeViewModel } from '../menu/home/HomeViewModel';
 import { SearchViewModel } from '../menu/search/SearchViewModel';
+import { VegFilter } from '../menu/VegFilter';
+import { VendorMenuViewModel } from '../menu/vendorMenu/VendorMenuViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
 import {
   MealPlanViewModel,
@@ -23,8 +25,6 @@ import {
   SavedCardsViewModel,
   SupportTicketsViewModel,
   TicketViewModel,
-  VegFilter,
-  VendorMenuViewModel,
 } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 

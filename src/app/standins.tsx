@@ -4,22 +4,15 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { BaseViewModel } from '../core/BaseViewModel';
-import { ChangeNotifier } from '../core/ChangeNotifier';
 import { locator } from '../core/locator';
 import { NavigationService } from '../core/NavigationService';
 import { Routes } from '../core/routeNames';
 import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
-export class VegFilter extends ChangeNotifier {
-  vegOnly = false;
-  nonVegOnly = false;
-}
-
 export class RatingViewModel extends BaseViewModel {}
 export class MealPlanViewModel extends BaseViewModel {}
 export class OrdersViewModel extends BaseViewModel {}
-export class VendorMenuViewModel extends BaseViewModel {}
 export class SupportTicketsViewModel extends BaseViewModel {}
 export class TicketViewModel extends BaseViewModel {}
 export class SavedCardsViewModel extends BaseViewModel {}

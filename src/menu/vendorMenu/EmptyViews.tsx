@@ -1,0 +1,38 @@
+// The centred picture and message of a menu tab that has nothing to show.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import emptyImage from '../../../assets/images/empty.png';
+
+function EmptyPicture({ text, size, centred }: { text: string; size: string; centred?: boolean }) {
+  return (
+    <Box
+      sx={{
+        width: '90%',
+        height: '60dvh',
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        component="img"
+        src={emptyImage}
+        alt=""
+        sx={{ width: '80%', height: '40dvh', objectFit: 'contain' }}
+      />
+      <Typography sx={{ fontSize: size, fontWeight: 700, textAlign: centred ? 'center' : undefined }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function EmptyMenuView() {
+  return <EmptyPicture text="No Items Available Currently" size="1.125rem" />;
+}
+
+export function VendorClosedView() {
+  return <EmptyPicture text="Food Partner currently closed" size="1.125rem" />;
+}

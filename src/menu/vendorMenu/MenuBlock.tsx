@@ -1,0 +1,39 @@
+// A white, open-at-first block with a title, holding a list of menu rows.
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode, Ref } from 'react';
+
+export interface MenuBlockProps {
+  title: string;
+  subtitle?: ReactNode;
+  children: ReactNode;
+  blockRef?: Ref<HTMLDivElement>;
+}
+
+export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProps) {
+  return (
+    <Box ref={blockRef} sx={{ mt: '0.75rem', bgcolor: '#fff' }}>
+      <Accordion
+        defaultExpanded
+        disableGutters
+        elevation={0}
+        square
+        sx={{ bgcolor: '#fff', '&::before': { display: 'none' } }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
+          <Box>
+            <Typography component="h2" sx={{ fontSize: '0.9375rem' }}>
+              {title}
+            </Typography>
+            {subtitle}
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ p: 0 }}>{children}</AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+}

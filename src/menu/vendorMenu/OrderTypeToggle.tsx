@@ -1,0 +1,67 @@
+// "Real Time Order" or "Pre Order", and the way to the search.
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { Routes } from '../../core/routeNames';
+import { OrderType, type VendorMenuViewModel } from './VendorMenuViewModel';
+
+function Pill({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        minHeight: '3rem',
+        px: '1.0625rem',
+        pt: '0.8125rem',
+        pb: '0.625rem',
+        borderRadius: '0.5rem',
+        color: '#fff',
+        fontSize: '0.9375rem',
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        bgcolor: selected ? 'primary.main' : 'transparent',
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
+
+export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box
+        sx={{ display: 'flex', bgcolor: 'rgba(255, 255, 255, 0.2)', borderRadius: '0.5rem', p: '0.3125rem' }}
+      >
+        <Pill
+          text="Real Time Order"
+          selected={model.orderType === OrderType.realTime}
+          onTap={() => model.setOrderType(OrderType.realTime)}
+        />
+        <Pill
+          text="Pre Order"
+          selected={model.orderType === OrderType.preOrder}
+          onTap={() => model.setOrderType(OrderType.preOrder)}
+        />
+      </Box>
+      <IconButton
+        aria-label="Search"
+        onClick={() => void locator.get(NavigationService).navigateTo(Routes.search)}
+        sx={{
+          ml: '0.625rem',
+          width: '3rem',
+          height: '3rem',
+          color: '#fff',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          borderRadius: '0.625rem',
+        }}
+      >
+        <SearchIcon />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,67 @@
+// The dark header of the vendor menu: back, the vendor's name and tags, and the veg filter.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { useListen } from '../../core/useNotifier';
+import type { VendorRecord } from '../../models';
+import { VegFilter } from '../VegFilter';
+import { VegFilterMenu } from '../VegFilterMenu';
+import { VendorService } from '../VendorService';
+import { OrderType, type VendorMenuViewModel } from './VendorMenuViewModel';
+
+const gradient = 'linear-gradient(to right, #101014, #3b3b44)';
+
+function headerBackground(headerImage: string): string {
+  if (headerImage === '') return gradient;
+  return `linear-gradient(rgba(0, 0, 0, 0.7), rgba(0, 0, 0, 0.7)), url(${JSON.stringify(headerImage)}) center / cover no-repeat, ${gradient}`;
+}
+
+export function VendorHeader({ vendor, model }: { vendor: VendorRecord; model: VendorMenuViewModel }) {
+  const filter = useListen(locator.get(VegFilter));
+  return (
+    <Box
+      component="header"
+      sx={{
+        width: '100%',
+        height: '11.125rem',
+        borderRadius: '0 0 0.9375rem 0.9375rem',
+        background: headerBackground(vendor.headerImage),
+        pt: '2.5rem',
+        pb: '1.5625rem',
+        px: '0.5rem',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '0.25rem' }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => locator.get(NavigationService).goBack()}
+          sx={{ color: '#fff' }}
+        >
+          <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, pt: '0.5rem' }}>
+          <Typography component="h1" sx={{ color: '#fff', fontSize: '1.0625rem', fontWeight: 700 }}>
+            {vendor.name}
+          </Typography>
+          <Typography sx={{ color: '#fff', fontSize: '0.8125rem', mt: '0.1875rem' }}>
+            {new VendorService().tagsText(vendor)}
+          </Typography>
+        </Box>
+        {model.orderType === OrderType.realTime && (
+          <Box sx={{ pr: '0.5rem' }}>
+            <VegFilterMenu
+              model={model}
+              isVeg={vendor.isVeg}
+              vegOnly={filter.vegOnly}
+              nonVegOnly={filter.nonVegOnly}
+            />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

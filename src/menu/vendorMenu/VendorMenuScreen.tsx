@@ -1,0 +1,48 @@
+// "/vendor-item": one vendor's menu on two tabs, real time and pre-order.
+import Box from '@mui/material/Box';
+import { BaseView } from '../../core/BaseView';
+import { ViewState } from '../../core/BaseViewModel';
+import { useRouteArgs } from '../../core/Navigator';
+import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { AppScaffold, LoadingPage } from '../../core/ui';
+import { ViewCartBar } from '../home/ViewCartBar';
+import { CategoryMenuButton } from './CategoryMenuButton';
+import { OrderTypeToggle } from './OrderTypeToggle';
+import { VendorHeader } from './VendorHeader';
+import { VendorMenuBody } from './VendorMenuBody';
+import { OrderType, VendorMenuViewModel, vendorMenuOnReady } from './VendorMenuViewModel';
+
+function VendorMenuPage({ model, session }: { model: VendorMenuViewModel; session: UserSessionProvider }) {
+  const vendor = model.vendor;
+  // Without its vendor the screen is on its way to the error page.
+  if (model.viewState === ViewState.Loading || !vendor) return <LoadingPage />;
+  return (
+    <AppScaffold
+      backgroundColor="#EEEEEE"
+      appBar={
+        <Box sx={{ position: 'relative', height: '11.5625rem', flexShrink: 0 }}>
+          <VendorHeader vendor={vendor} model={model} />
+          <Box sx={{ position: 'absolute', top: '7.1875rem', left: '2.5rem', right: '2.5rem' }}>
+            <OrderTypeToggle model={model} />
+          </Box>
+        </Box>
+      }
+      body={<VendorMenuBody model={model} session={session} />}
+      bottomBar={<ViewCartBar />}
+      floatingButton={
+        model.orderType !== OrderType.preOrder ? <CategoryMenuButton model={model} /> : undefined
+      }
+    />
+  );
+}
+
+export function VendorMenuScreen() {
+  const argument = useRouteArgs();
+  return (
+    <BaseView
+      model={VendorMenuViewModel}
+      onModelReady={(model, session) => vendorMenuOnReady(model, session, argument)}
+      builder={(model, session) => <VendorMenuPage model={model} session={session} />}
+    />
+  );
+}

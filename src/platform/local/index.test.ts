@@ -8,7 +8,7 @@ const opened: LocalBackend[] = [];
 let dbCount = 0;
 
 function browserBackend(name: string): LocalBackend {
-  const b = createLocalBackend({ persistence: 'indexeddb', seed: false, databaseName: name });
+  const b = createLocalBackend({ persistence: 'indexeddb', seed: false, databaseName: name, latencyMs: 0 });
   opened.push(b);
   return b;
 }

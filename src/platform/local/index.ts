@@ -1,6 +1,6 @@
 // The embedded local backend: the default backend of the app and the one tests use.
 import { clock } from '../../core/clock';
-import type { Backend } from '../backend';
+import { type Backend, Timestamp } from '../backend';
 import { LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
@@ -18,7 +18,7 @@ export interface LocalBackendOptions {
   persistence: 'indexeddb' | 'memory';
   /** Writes the demo data into an empty installation; true when absent. */
   seed?: boolean;
-  /** Simulated network time of each auth and function call. */
+  /** Simulated network time of each auth and function call (250 ms in the browser, 0 in memory). */
   latencyMs?: number;
   /** The installation's shared e-mail password when configured; otherwise one is generated and kept. */
   sharedPassword?: string;
@@ -26,6 +26,8 @@ export interface LocalBackendOptions {
   databaseName?: string;
 }
 
+/** A little network time in the browser, so busy states and loaders show as they would. */
+const DEFAULT_BROWSER_LATENCY_MS = 250;
 const META_SEEDED = 'seeded';
 const META_PASSWORD = 'sharedPassword';
 const META_AUTH = 'auth';
@@ -49,7 +51,8 @@ export class LocalBackend implements Backend {
   private started: Promise<void> | undefined;
 
   constructor(private readonly options: LocalBackendOptions) {
-    this.latencyMs = options.latencyMs ?? 0;
+    this.latencyMs =
+      options.latencyMs ?? (options.persistence === 'indexeddb' ? DEFAULT_BROWSER_LATENCY_MS : 0);
     this.persistence =
       options.persistence === 'indexeddb'
         ? new IndexedDbPersistence(options.databaseName)
@@ -78,7 +81,8 @@ export class LocalBackend implements Backend {
     if (options.persistence === 'memory') {
       // Nothing to load: the memory backend is usable at once, before start().
       if (options.seed !== false) seedDemoData((path, data) => this.store.put(path, data), clock.now());
-      this.started = this.auth.init(null).then(() => this.server.start());
+      this.server.start();
+      this.started = this.auth.init(null);
     }
   }
 
@@ -133,6 +137,8 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       messaging: backend.messaging,
       functions: backend.functions,
       paymentSdk: backend.paymentSdk,
+      // Journeys write dated documents through the page.
+      Timestamp,
     };
   }
   return backend;

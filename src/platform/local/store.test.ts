@@ -280,6 +280,11 @@ describe('writes', () => {
       'invalid-argument',
     ],
     ['an empty field name', () => ref().set({ '': 1 }), 'invalid-argument'],
+    [
+      'a sentinel in place of the data',
+      () => ref().set(increment(1) as unknown as DocData),
+      'invalid-argument',
+    ],
   ])('refuses %s and writes nothing', async (_name, write, code) => {
     await ref().set({ keep: true });
     expect(await rejectionCode(write)).toBe(code);

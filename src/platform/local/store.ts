@@ -578,7 +578,8 @@ export class LocalStore implements DocumentStore {
       throw invalid('The document reference belongs to another store.');
     const path = write.ref.path;
     if (write.kind === 'delete') return { kind: 'delete', path };
-    if (!isPlainObject(write.data)) throw invalid(`Data of ${path} must be an object.`);
+    if (!isPlainObject(write.data) || isSentinel(write.data))
+      throw invalid(`Data of ${path} must be an object.`);
     if (write.kind === 'set') {
       const data = normaliseValue(write.data, '', true) as DocData;
       if (!write.merge && containsDelete(data)) {

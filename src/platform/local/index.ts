@@ -137,8 +137,9 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
       messaging: backend.messaging,
       functions: backend.functions,
       paymentSdk: backend.paymentSdk,
-      // Journeys write dated documents through the page.
+      // Journeys write dated documents through the page, and save before a reload.
       Timestamp,
+      flush: () => backend.flush(),
     };
   }
   return backend;

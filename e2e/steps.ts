@@ -1,0 +1,60 @@
+// Steps that many journeys share: signing in the demo numbers and reaching the home screen.
+import type { Page } from 'playwright-core';
+
+export const demo = {
+  companyCode: 'DEMO',
+  company: 'Demo Corp',
+  openCafeteria: 'Demo Tower Cafeteria',
+  closedCafeteria: 'Demo Annexe Cafeteria',
+  newNumber: '9000000001',
+  newCode: '111111',
+  returningNumber: '9000000002',
+  returningCode: '222222',
+};
+
+/** The visible page of a named route (the navigator marks each entry with its route name). */
+export function routePage(page: Page, route: string) {
+  return page.locator(`[data-entry="${route}"]:not([aria-hidden])`);
+}
+
+/** The page on top, named or not (the home screen after the welcome page has no route name). */
+export function topPage(page: Page) {
+  return page.locator('[data-entry]:not([aria-hidden])').last();
+}
+
+/** From a first launch through number and code entry. */
+export async function signInWithCode(page: Page, number: string, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(number);
+  await page.getByRole('button', { name: 'Verify Number' }).click();
+  await page.getByLabel('Digit 1').waitFor();
+  await page.getByLabel('Digit 1').pressSequentially(code);
+  const verify = page.getByRole('button', { name: 'Verify Code' });
+  if (await verify.isEnabled().catch(() => false)) await verify.click().catch(() => {});
+}
+
+/** A first sign-in of the new demo number, through the name step, to the cafeteria selection. */
+export async function signInNewUser(page: Page): Promise<void> {
+  await signInWithCode(page, demo.newNumber, demo.newCode);
+  await page.getByLabel('Full Name').fill('Ravi Kumar');
+  await page.getByLabel('Email Address').fill('ravi@example.com');
+  await page.getByRole('button', { name: 'Submit Details' }).click();
+  await page.getByPlaceholder('Enter Company Code').waitFor();
+}
+
+/** Company code, city and cafeteria on the selection page. */
+export async function chooseCafeteria(page: Page, city: string, cafeteria: string): Promise<void> {
+  await page.getByPlaceholder('Enter Company Code').fill(demo.companyCode);
+  await page.getByText(demo.company).waitFor();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: city }).click();
+  await page.getByText(cafeteria).click();
+}
+
+/** The returning demo employee signs in and chooses the Bengaluru cafeteria; ends on the home screen. */
+export async function signInReturning(page: Page): Promise<void> {
+  await signInWithCode(page, demo.returningNumber, demo.returningCode);
+  await page.getByPlaceholder('Enter Company Code').waitFor();
+  await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
+  await routePage(page, '/home-screen').waitFor();
+}

@@ -8,20 +8,26 @@ import { PlaceholderScreen } from './standins';
 import { ErrorScreen } from './startRoad/ErrorScreen';
 
 export const appRoutes: RouteTable = {
-  [Routes.mealDetail]: () => <PlaceholderScreen name="MealPlanScreen" />,
+  [Routes.mealDetail]: lazyScreen(() =>
+    import('../menu/mealPlan/MealPlanScreen').then((m) => m.MealPlanScreen),
+  ),
   [Routes.viewOrders]: () => <PlaceholderScreen name="OrdersScreen" />,
   [Routes.home]: lazyScreen(() => import('../menu/home/HomeScreen').then((m) => m.HomeScreen)),
   [Routes.vendorItem]: lazyScreen(() =>
     import('../menu/vendorMenu/VendorMenuScreen').then((m) => m.VendorMenuScreen),
   ),
-  [Routes.cart]: () => <PlaceholderScreen name="CartScreen" />,
-  [Routes.userProfile]: () => <PlaceholderScreen name="AccountScreen" />,
+  [Routes.cart]: lazyScreen(() => import('../cart/screen/CartScreen').then((m) => m.CartScreen)),
+  [Routes.userProfile]: lazyScreen(() =>
+    import('../account/profile/AccountScreen').then((m) => m.AccountScreen),
+  ),
   [Routes.cafeSelection]: lazyScreen(() =>
     import('../account/cafe/CafeSelectionScreen').then((m) => m.CafeSelectionScreen),
   ),
   [Routes.auth]: lazyScreen(() => import('../account/auth/AuthScreen').then((m) => m.AuthScreen)),
   [Routes.search]: lazyScreen(() => import('../menu/search/SearchScreen').then((m) => m.SearchScreen)),
-  [Routes.accountInfo]: () => <PlaceholderScreen name="AccountInfoScreen" />,
+  [Routes.accountInfo]: lazyScreen(() =>
+    import('../account/profile/AccountInfoScreen').then((m) => m.AccountInfoScreen),
+  ),
   [Routes.orderOffline]: () => <PlaceholderScreen name="OfflineOrdersScreen" />,
   [Routes.error]: () => <ErrorScreen />,
   [Routes.connectionError]: () => <ConnectionErrorScreen />,

@@ -12,12 +12,12 @@ import { locator } from '../core/locator';
 import { NavigationService } from '../core/NavigationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { HomeViewModel } from '../menu/home/HomeViewModel';
+import { MealPlanViewModel } from '../menu/mealPlan/MealPlanViewModel';
 import { SearchViewModel } from '../menu/search/SearchViewModel';
 import { VegFilter } from '../menu/VegFilter';
 import { VendorMenuViewModel } from '../menu/vendorMenu/VendorMenuViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
 import {
-  MealPlanViewModel,
   OrderDetailsViewModel,
   OrdersViewModel,
   RatingViewModel,

@@ -1,0 +1,196 @@
+// The cart's vendor sections: open vendors with their note field, closed ones with "- Remove Items".
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
+import { locator } from '../../core/locator';
+import { printError } from '../../core/log';
+import { NavigationService } from '../../core/NavigationService';
+import { Routes } from '../../core/routeNames';
+import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { showLoadingDialog } from '../../core/ui/feedback';
+import { useRead } from '../../core/useNotifier';
+import type { CartItem, CartVendor } from '../../models';
+import { device } from '../../platform';
+import { CartService } from '../CartService';
+import type { CartViewModel } from '../CartViewModel';
+import { VendorNotesProvider } from '../VendorNotesProvider';
+import { CartItemRow } from './CartItemRow';
+import { type CartSection, cartSections } from './cartFigures';
+
+export const noteHints = {
+  deskDelivery: 'Enter your location for the meal delivery ...',
+  instruction: 'Any instruction for the food partner ...',
+} as const;
+
+/** Removes a closed vendor's real-time lines; the live cart then drops them from the screen. */
+export async function removeVendorItems(uid: string, vendorId: string): Promise<void> {
+  const navigation = locator.get(NavigationService);
+  const loading = showLoadingDialog();
+  try {
+    const connectivity = new ConnectivityService();
+    if ((await connectivity.checkStatus()) !== ConnectivityStatus.Connected) {
+      loading.close();
+      connectivity.reportDisconnected();
+      return;
+    }
+    await new CartService().clearVendorLines(uid, vendorId);
+    loading.close();
+  } catch (error) {
+    const stack = error instanceof Error ? error.stack : undefined;
+    printError('Cart vendor remove =', error);
+    printError('Cart vendor remove =', stack);
+    device().errorReports.captureException(error, stack);
+    loading.close();
+    void navigation.replaceWith(Routes.error, Routes.cart);
+  }
+}
+
+function VendorNoteField({ vendor, session }: { vendor: CartVendor; session: UserSessionProvider }) {
+  const notes = useRead(VendorNotesProvider);
+  const cafeId = vendor.cafeId ?? '';
+  const vendorId = vendor.vendorId ?? '';
+  const [text, setText] = useState(() => notes.findNote(vendorId, cafeId)?.note ?? '');
+  const hint = session.cafeteria?.deskDelivery ? noteHints.deskDelivery : noteHints.instruction;
+  return (
+    <Box sx={{ px: '0.75rem', pb: '0.75rem' }}>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={3}
+        size="small"
+        placeholder={hint}
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          notes.setNote({ cafeId, vendorId, note: event.target.value });
+        }}
+        slotProps={{ htmlInput: { 'aria-label': `Note for ${vendor.vendorName ?? 'the food partner'}` } }}
+        sx={{ '& .MuiInputBase-root': { fontSize: '0.8125rem', bgcolor: '#fff', minHeight: '3rem' } }}
+      />
+    </Box>
+  );
+}
+
+interface SectionProps {
+  section: CartSection;
+  vm: CartViewModel;
+  session: UserSessionProvider;
+}
+
+function sectionName(section: CartSection, open: boolean): string {
+  const name = section.vendor.vendorName ?? '';
+  if (!section.preOrder) return ` ${name}`;
+  return open ? ` ${name} \n (Pre Order)` : ` ${name} (Pre Order)`;
+}
+
+export function CartVendorSection({ section, vm, session }: SectionProps) {
+  const theme = useTheme();
+  const main = theme.palette.primary.main;
+  const goToMenu = () =>
+    void locator.get(NavigationService).replaceWith(Routes.vendorItem, [section.vendor.vendorId, 'cart']);
+  return (
+    <Box
+      component="section"
+      aria-label={section.vendor.vendorName}
+      sx={{ bgcolor: '#fff', borderRadius: '0.625rem', overflow: 'hidden' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '0.5rem',
+          pl: '0.5rem',
+          background: `linear-gradient(to right, ${alpha(main, 0.4)}, ${alpha(main, 0.1)})`,
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}>
+          {sectionName(section, true)}
+        </Typography>
+        <Link
+          component="button"
+          onClick={goToMenu}
+          sx={{
+            minHeight: '3rem',
+            px: '0.75rem',
+            fontSize: '0.8125rem',
+            color: 'primary.main',
+            textDecorationColor: main,
+          }}
+        >
+          Go To Menu
+        </Link>
+      </Box>
+      <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
+      {!section.preOrder && <VendorNoteField vendor={section.vendor} session={session} />}
+    </Box>
+  );
+}
+
+export function ClosedVendorSection({ section, vm, session }: SectionProps) {
+  const theme = useTheme();
+  const main = theme.palette.primary.main;
+  const remove = () => void removeVendorItems(session.user?.id ?? '', section.vendor.vendorId ?? '');
+  return (
+    <Box
+      component="section"
+      aria-label={section.vendor.vendorName}
+      sx={{ bgcolor: '#fff', borderRadius: '0.625rem', overflow: 'hidden' }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '0.5rem',
+          pl: '0.5rem',
+          background: `linear-gradient(to right, ${alpha(main, 0.1)}, ${alpha(main, 0.5)})`,
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>
+          {sectionName(section, false)}
+        </Typography>
+        <Button
+          onClick={remove}
+          sx={{ minHeight: '3rem', textTransform: 'none', fontSize: '0.8125rem', color: '#000' }}
+        >
+          - Remove Items
+        </Button>
+      </Box>
+      <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
+      <Typography sx={{ px: '0.75rem', pb: '0.75rem', fontSize: '0.8125rem', color: 'error.main' }}>
+        Currently Closed
+      </Typography>
+    </Box>
+  );
+}
+
+export function CartSections({ vm, session }: { vm: CartViewModel; session: UserSessionProvider }) {
+  const lines: readonly CartItem[] = session.cartLines ?? [];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '0.625rem' }}>
+      {cartSections(lines).map((section) =>
+        section.kind === 'open' ? (
+          <CartVendorSection
+            key={`${section.preOrder ? 'pre' : 'now'}-${section.vendor.vendorId}`}
+            section={section}
+            vm={vm}
+            session={session}
+          />
+        ) : (
+          <ClosedVendorSection
+            key={`${section.preOrder ? 'pre' : 'now'}-${section.vendor.vendorId}`}
+            section={section}
+            vm={vm}
+            session={session}
+          />
+        ),
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,63 @@
+// The blue band above the cart lines: what the subsidy saves, or a reason to order ahead.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, lazy, Suspense } from 'react';
+import { savingsTexts } from './cartFigures';
+
+/** One loop of the animation lasts this long, whatever its own length. */
+const loopSeconds = 5;
+
+// The player and the animation load with the banner, so other pages do not carry them.
+const SavingsAnimation: ComponentType =
+  import.meta.env.MODE === 'test'
+    ? () => null
+    : lazy(async () => {
+        const [{ LottieLight }, { default: animation }] = await Promise.all([
+          import('lottie-react'),
+          import('../../../assets/animations/cart savings.json'),
+        ]);
+        const ownSeconds = (animation.op - animation.ip) / animation.fr;
+        return {
+          default: () => (
+            <LottieLight
+              src={animation}
+              loop
+              autoplay
+              speed={ownSeconds / loopSeconds}
+              style={{ width: '100%', height: '100%' }}
+            />
+          ),
+        };
+      });
+
+/** `savings`: the whole rupees of the cart's subsidy. */
+export function SavingsBanner({ savings }: { savings: number }) {
+  const texts = savingsTexts(savings);
+  const strong = savings >= 1;
+  return (
+    <Box
+      sx={{
+        height: '3.4375rem',
+        borderRadius: '0.625rem',
+        background: 'linear-gradient(to right, #0071E3, #00A7B1)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        pl: '0.9375rem',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ color: '#fff', minWidth: 0 }}>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: strong ? 700 : 500, color: '#fff' }}>
+          {texts.headline}
+        </Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: '#fff' }}>{texts.detail}</Typography>
+      </Box>
+      <Box aria-hidden sx={{ width: '3.4375rem', height: '3.4375rem', flexShrink: 0 }}>
+        <Suspense fallback={null}>
+          <SavingsAnimation />
+        </Suspense>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,65 @@
+// The foot of the cart: what is payable and the pay button. Checkout chooses the colour and the action.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import { shortRupees } from '../../core/format';
+import type { CartViewModel } from '../CartViewModel';
+
+export interface TotalPayableBarProps {
+  vm: Pick<CartViewModel, 'payable' | 'buttonLabel'>;
+  buttonColor: string;
+  /** Awaited on a tap; a tap while it runs is ignored. */
+  action: () => Promise<void> | void;
+}
+
+export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProps) {
+  const running = useRef(false);
+  const onTap = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await action();
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <Box
+      sx={{
+        height: '3.75rem',
+        px: '0.9375rem',
+        bgcolor: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        boxShadow: '0 -0.125rem 0.625rem rgba(0, 0, 0, 0.08)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'content-box',
+      }}
+    >
+      <Box>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>{shortRupees(vm.payable)}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', fontWeight: 300 }}>Total Payable</Typography>
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => void onTap()}
+        sx={{
+          height: '3.25rem',
+          px: '1.25rem',
+          borderRadius: '1rem',
+          bgcolor: buttonColor,
+          color: '#fff',
+          fontSize: '1rem',
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: buttonColor },
+        }}
+      >
+        {vm.buttonLabel}
+      </Button>
+    </Box>
+  );
+}

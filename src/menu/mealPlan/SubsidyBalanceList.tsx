@@ -1,0 +1,44 @@
+// One card per subsidy allowance with what is left of it on the given day.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { SubsidyStatsRecord, UserRecord } from '../../models';
+import { balanceTexts, subsidyBalances } from './subsidyBalance';
+
+export interface SubsidyBalanceListProps {
+  user: UserRecord | undefined;
+  usage: readonly SubsidyStatsRecord[];
+  day: Date;
+}
+
+export function SubsidyBalanceList({ user, usage, day }: SubsidyBalanceListProps) {
+  return (
+    <Box component="ul" aria-label="Subsidy balance" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {subsidyBalances(user, usage, day).map((balance) => {
+        const texts = balanceTexts(balance);
+        return (
+          <Box
+            component="li"
+            key={balance.groupName}
+            sx={{ bgcolor: '#fff', borderRadius: '0.8125rem', my: '0.5rem', px: '1rem', py: '0.75rem' }}
+          >
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem' }}>
+              <Typography component="h3" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+                {texts.title}
+              </Typography>
+              <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, whiteSpace: 'pre' }}>
+                {texts.allocated}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '0.3125rem', my: '0.5rem' }}>
+              <Typography sx={{ fontSize: '0.8125rem' }}>{texts.total}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem' }}>{texts.remainingQuantity}</Typography>
+              <Typography sx={{ fontSize: '0.8125rem', whiteSpace: 'pre' }}>
+                {texts.remainingAmount}
+              </Typography>
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+// The refund rule under the cart's bill, with a link to the whole cancellation policy.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import Markdown from 'react-markdown';
+import { loadDocument } from '../account/auth/MarkdownDocumentDialog';
+import { printError } from '../core/log';
+import { showAppBottomSheet } from '../core/ui/feedback';
+
+export const cancellationPolicyDocument = 'cancellation_policy.md';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function PolicySheet() {
+  const [text, setText] = useState<string | undefined>();
+  useEffect(() => {
+    let live = true;
+    loadDocument(cancellationPolicyDocument)?.then(
+      (loaded) => {
+        if (live) setText(loaded);
+      },
+      // The sheet keeps its progress indicator; a drag down or the back key still closes it.
+      (error: unknown) => printError('Cancellation policy =', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Box sx={{ height: '15.625rem', overflowY: 'auto', fontSize: '0.9375rem' }}>
+      {text === undefined ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading the cancellation policy" />
+        </Box>
+      ) : (
+        <Markdown skipHtml>{text}</Markdown>
+      )}
+    </Box>
+  );
+}
+
+/** Opens the policy in the app's bottom sheet after a short pause for the tap to show. */
+export async function openCancellationPolicy(): Promise<void> {
+  await pause(150);
+  await showAppBottomSheet(() => <PolicySheet />, { label: 'Cancellation Policy' });
+}
+
+export function CancellationPolicyNote() {
+  return (
+    <Box component="section" aria-label="Cancellation Policy">
+      <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600, mb: '0.5rem' }}>
+        {'Cancellation Policy '}
+      </Typography>
+      <Box sx={{ bgcolor: '#fff', borderRadius: '0.625rem', p: '0.75rem' }}>
+        <Typography sx={{ fontSize: '0.8125rem' }}>
+          <Box component="strong" sx={{ fontWeight: 700 }}>
+            {'Note: '}
+          </Box>
+          For all cancelled orders 100% refund will be issued. To check details about refund you can go to
+          refund's section on profile screen.
+        </Typography>
+        <Typography sx={{ fontSize: '0.8125rem', mt: '0.5rem' }}>
+          Avoid cancellations as it leads to food wastage.
+        </Typography>
+        <Link
+          component="button"
+          underline="always"
+          onClick={() => void openCancellationPolicy()}
+          sx={{ minHeight: '3rem', fontSize: '0.8125rem', fontWeight: 600 }}
+        >
+          Read Cancellation Policy
+        </Link>
+      </Box>
+    </Box>
+  );
+}

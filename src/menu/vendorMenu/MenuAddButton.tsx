@@ -6,12 +6,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { askReplaceCart } from '../../cart/screen/ReplaceCartDialog';
 import { locator } from '../../core/locator';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { showToast } from '../../core/ui/feedback';
 import { useListen } from '../../core/useNotifier';
 import { AddButtonModel, type AddButtonRow } from './AddButtonModel';
-import { askReplaceCart } from './replaceCartQuestion';
 
 const failureToast = () => showToast('Something went wrong', { seconds: 3, icon: 'close' });
 

@@ -67,9 +67,12 @@ const SearchPaper = forwardRef<HTMLDivElement, PaperProps>(function SearchPaper(
   );
 });
 
-// Emoji flags: nothing is fetched for them.
-function flagOf(code: string): string {
-  return String.fromCodePoint(...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+/** The dial code in front of the number kept through a change of country. */
+export function dialCodeOfChoice(value: string, phoneNumber: string): string {
+  const digits = value.replace(/\D/g, '');
+  const code =
+    phoneNumber !== '' && digits.endsWith(phoneNumber) ? digits.slice(0, -phoneNumber.length) : digits;
+  return `+${code}`;
 }
 
 export interface PhoneNumberFieldProps {
@@ -100,14 +103,16 @@ export function PhoneNumberField({
     [query, matches.length],
   );
 
-  const onChange = (_value: string, info: MuiTelInputInfo) => {
+  const onChange = (value: string, info: MuiTelInputInfo) => {
     const iso = info.countryCode ?? countryIsoCode;
-    const dial = info.countryCallingCode ? `+${info.countryCallingCode}` : dialCode;
     if (info.reason === 'country') {
+      // The new dial code leads the value, followed by the number as it was; the info still
+      // carries the old country's code at this point.
       setQuery('');
-      onCountryChanged(iso, dial);
+      onCountryChanged(iso, dialCodeOfChoice(value, phoneNumber));
       return;
     }
+    const dial = info.countryCallingCode ? `+${info.countryCallingCode}` : dialCode;
     const typed = info.nationalNumber ?? '';
     const digits = typed.replace(/\D/g, '');
     if (digits !== typed || digits.length > maxNumberDigits(iso)) {
@@ -128,10 +133,16 @@ export function PhoneNumberField({
         value={`${dialCode}${phoneNumber}`}
         onChange={onChange}
         onlyCountries={onlyCountries}
+        // The two-letter code stands for the flag: nothing is fetched, and it reads on every device.
         getFlagElement={(code, { countryName: name }) => (
-          <span role="img" aria-label={name} style={{ fontSize: '1.25rem', lineHeight: 1 }}>
-            {flagOf(code)}
-          </span>
+          <Box
+            component="span"
+            role="img"
+            aria-label={name}
+            sx={{ fontSize: '0.8125rem', fontWeight: 700, color: 'text.secondary', minWidth: '1.5rem' }}
+          >
+            {code}
+          </Box>
         )}
         MenuProps={{ slots: { paper: SearchPaper } }}
         FlagIconButtonProps={{ sx: { width: '3rem', height: '3rem' } }}

@@ -21,13 +21,21 @@ export function useApp(): AppHandle {
   const handle = { baseUrl: inject('baseUrl') } as AppHandle;
 
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs, headless: true });
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: chromiumArgs,
+      headless: true,
+    });
   });
   afterAll(async () => {
     await browser?.close();
   });
   beforeEach(async () => {
-    handle.context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+    handle.context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
     handle.page = await handle.context.newPage();
     handle.page.on('pageerror', (error) => console.log('page error:', error.message));
     handle.open = async (path = '/') => {

@@ -6,6 +6,8 @@ describe('smoke', () => {
 
   it('opens and shows its first page', async () => {
     await app.open();
-    await expect.poll(async () => (await app.page.locator('#root').innerText()).trim().length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await app.page.locator('#root').innerText()).trim().length)
+      .toBeGreaterThan(0);
   });
 });

@@ -151,16 +151,14 @@ describe('the live cart', () => {
     installTestPlatform({ seed: false });
     await db().doc('users/user1').set({ subsidy: true, approvedCompanyId: 'company1', merivoCredits: 10 });
     await db().doc('cafeterias/cafe1').set({ name: 'HQ Cafeteria' });
-    await db()
-      .doc('cafeterias/cafe1/vendors/vendor1/items/item1')
-      .set({
-        cafeId: 'cafe1',
-        vendorId: 'vendor1',
-        price: 45,
-        isAvailable: true,
-        stock: 5,
-        vendorDisabled: false,
-      });
+    await db().doc('cafeterias/cafe1/vendors/vendor1/items/item1').set({
+      cafeId: 'cafe1',
+      vendorId: 'vendor1',
+      price: 45,
+      isAvailable: true,
+      stock: 5,
+      vendorDisabled: false,
+    });
     const model = new CartViewModel();
     const session = new UserSessionProvider(() => model);
     await session.loadUser('user1');

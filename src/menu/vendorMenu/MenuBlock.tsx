@@ -22,6 +22,8 @@ export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProp
         disableGutters
         elevation={0}
         square
+        // The title below is the block's heading.
+        slotProps={{ heading: { component: 'div' } }}
         sx={{ bgcolor: '#fff', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>

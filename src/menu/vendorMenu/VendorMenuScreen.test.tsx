@@ -126,14 +126,7 @@ describe('which tab opens and what an empty tab says', () => {
     {
       name: 'an open vendor without available items opens on "Pre Order"; real time has none',
       vendor: 'emptyVendor',
-      change: {
-        name: 'Empty Kitchen',
-        mealType: [],
-        isOpen: true,
-        disabled: false,
-        preOrder: false,
-        openUntil: null,
-      },
+      change: { name: 'Empty Kitchen', mealType: [], isOpen: true, preOrder: false },
       opensOn: 'Pre Order',
       realTime: 'No Items Available Currently',
       preOrder: 'No Items Available Currently',

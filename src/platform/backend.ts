@@ -118,6 +118,10 @@ export interface CollectionRef extends Query {
   add(data: DocData): Promise<DocRef>;
 }
 
+export interface GetOptions {
+  source?: 'default' | 'server';
+}
+
 export interface SetOptions {
   merge?: boolean;
 }
@@ -127,7 +131,8 @@ export interface DocRef {
   readonly path: string;
   readonly parent: CollectionRef;
   collection(name: string): CollectionRef;
-  get(): Promise<DocSnapshot>;
+  /** `source: 'server'` refuses to answer from a local cache (offline it fails "unavailable"). */
+  get(options?: GetOptions): Promise<DocSnapshot>;
   set(data: DocData, options?: SetOptions): Promise<void>;
   /** Fails with "not-found" when the document does not exist. Keys may be dotted paths. */
   update(data: DocData): Promise<void>;

@@ -62,8 +62,8 @@ export class AuthService {
     try {
       await this.subscribeNotifications(user.uid);
       // A failed read throws; only a document the backend reports missing is created, so an existing
-      // user's credits and subsidy are never overwritten.
-      const snapshot = await this.users.doc(user.uid).get();
+      // user's credits and subsidy are never overwritten; a cache miss offline is not "missing".
+      const snapshot = await this.users.doc(user.uid).get({ source: 'server' });
       if (snapshot.exists) {
         const record = UserRecord.fromSnapshot(snapshot);
         return present(record.displayName) && present(record.emailAddress)

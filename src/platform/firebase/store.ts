@@ -6,6 +6,7 @@ import {
   doc,
   type Firestore,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -30,6 +31,7 @@ import type {
   DocRef,
   DocSnapshot,
   DocumentStore,
+  GetOptions,
   OrderDirection,
   Query,
   QuerySnapshot,
@@ -150,8 +152,9 @@ class FsDocRef implements DocRef {
   collection(name: string): CollectionRef {
     return mappedSync(() => new FsCollectionRef(collection(this.sdk, name)));
   }
-  get(): Promise<DocSnapshot> {
-    return mapped(async () => new FsDocSnapshot(await getDoc(this.sdk)));
+  get(options?: GetOptions): Promise<DocSnapshot> {
+    const read = options?.source === 'server' ? getDocFromServer : getDoc;
+    return mapped(async () => new FsDocSnapshot(await read(this.sdk)));
   }
   set(data: DocData, options?: SetOptions): Promise<void> {
     return mapped(() => setDoc(this.sdk, toSdkData(data), { merge: options?.merge === true }));

@@ -7,6 +7,7 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
+  Paper,
   TextField,
   Typography,
 } from '@mui/material';
@@ -78,7 +79,7 @@ export function EmployeeIdEditor({ user }: { user: UserRecord }) {
   };
 
   return (
-    <>
+    <Paper sx={{ width: '20rem', maxWidth: 'calc(100vw - 2rem)', borderRadius: '0.75rem' }}>
       <DialogTitle>{visitor ? '' : 'Please Enter your Employee ID'}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '0.5rem', pt: '0.5rem' }}>
@@ -120,7 +121,7 @@ export function EmployeeIdEditor({ user }: { user: UserRecord }) {
           Edit
         </Button>
       </DialogActions>
-    </>
+    </Paper>
   );
 }
 

@@ -184,4 +184,42 @@ describe('the live cart', () => {
     expect(figures(model)).toMatchObject({ total: 0, buttonLabel: 'Cart Empty' });
     session.reset();
   });
+
+  it('new wallet credits reach the bill only with the next cart change', async () => {
+    installTestPlatform({ seed: false });
+    await db().doc('users/user1').set({ merivoCredits: 0 });
+    await db().doc('cafeterias/cafe1').set({ name: 'HQ Cafeteria' });
+    await db().doc('cartItems/line1').set({
+      userId: 'user1',
+      cafeId: 'cafe1',
+      vendorId: 'vendor1',
+      price: 60,
+      quantity: 1,
+      itemAvailable: true,
+      vendorAvailable: true,
+      vendorDisabled: false,
+      itemStock: 5,
+    });
+    const model = new CartViewModel();
+    const session = new UserSessionProvider(() => model);
+    const recomputed = () => new Promise<void>((resolve) => model.addListener(resolve));
+    let next = recomputed();
+    await session.loadUser('user1');
+    await session.loadCafeteriaAndCart('user1', 'cafe1');
+    await next;
+    expect(model.bill).toEqual(FinalOrderPayment.of({ juspayAmount: 60 }));
+
+    await db().doc('users/user1').update({ merivoCredits: 100 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(session.user?.merivoCredits).toBe(100);
+    expect(model.useCredits).toBe(false);
+    expect(model.bill).toEqual(FinalOrderPayment.of({ juspayAmount: 60 }));
+
+    next = recomputed();
+    await new CartService().updateQuantity({ id: 'line1' }, 2);
+    await next;
+    expect(model.useCredits).toBe(true);
+    expect(model.bill).toEqual(FinalOrderPayment.of({ merivoCreditsAmount: 100, juspayAmount: 20 }));
+    session.reset();
+  });
 });

@@ -3,6 +3,7 @@
 // comparison runs in integer paise so a cart the subsidy covers in full comes to exactly 0.
 import { fromPaise, toPaise } from '../core/format';
 import { printError } from '../core/log';
+import { Payments } from '../models/enums';
 
 /** The fields of a cart line these rules read. */
 export interface PricedLine {
@@ -30,8 +31,6 @@ export interface PaymentSplit {
   subsidySpent: number;
   juspayAmount: number;
 }
-
-export const gatewayNames = { jusPay: 'JusPay', razorPay: 'RazorPay' } as const;
 
 export const getFinalOrderPaymentErrorText = 'error order service - getFinalOrderPayment = ';
 
@@ -61,14 +60,9 @@ export function subsidyTotal(lines: readonly SubsidyAmountLine[]): number {
   return fromPaise(subsidyTotalPaise(lines));
 }
 
-/** The member's name after its last point: "Payments.JusPay" gives "JusPay". */
-export function memberName(memberText: string): string {
-  return memberText.slice(memberText.lastIndexOf('.') + 1);
-}
-
 /** "JusPay" and "RazorPay" keep their name; anything else means no gateway. */
 export function gatewayName(name: string | null | undefined): string {
-  return name === gatewayNames.jusPay || name === gatewayNames.razorPay ? name : '';
+  return name === Payments.JusPay || name === Payments.RazorPay ? name : '';
 }
 
 export function isLineUnavailable(line: AvailabilityLine): boolean {
@@ -105,8 +99,8 @@ function zeroSplit(): PaymentSplit {
 
 /** Sends an amount to the named gateway; with no gateway named it is left out of the bill. */
 function toGateway(split: PaymentSplit, gateway: string, paise: number): void {
-  if (gateway === gatewayNames.razorPay) split.razorpayAmount = fromPaise(paise);
-  else if (gateway === gatewayNames.jusPay) split.juspayAmount = fromPaise(paise);
+  if (gateway === Payments.RazorPay) split.razorpayAmount = fromPaise(paise);
+  else if (gateway === Payments.JusPay) split.juspayAmount = fromPaise(paise);
 }
 
 function requireAmountPaise(value: unknown, what: string): number {

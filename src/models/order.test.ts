@@ -134,6 +134,15 @@ describe('OrderItem.fromMap', () => {
       quantity: 2,
     });
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a fractional quantity', { ...line, quantity: 1.5 }],
+    ['the unkept isVeg as text', { ...line, isVeg: 'veg' }],
+    ['the unkept groupName as a number', { ...line, groupName: 3 }],
+    ['the unkept itemStock as text', { ...line, itemStock: '10' }],
+  ])('fails on %s', (_name, data) => {
+    expect(() => OrderItem.fromMap(data)).toThrow(RecordReadError);
+  });
 });
 
 describe('OrderDetail.fromMap', () => {

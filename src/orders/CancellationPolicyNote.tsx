@@ -29,7 +29,15 @@ function PolicySheet() {
     };
   }, []);
   return (
-    <Box sx={{ height: '15.625rem', overflowY: 'auto', fontSize: '0.9375rem' }}>
+    <Box
+      sx={{
+        height: '15.625rem',
+        overflowY: 'auto',
+        fontSize: '0.9375rem',
+        '& h1': { fontSize: '1.125rem', mt: 0 },
+        '& h2': { fontSize: '1rem' },
+      }}
+    >
       {text === undefined ? (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading the cancellation policy" />

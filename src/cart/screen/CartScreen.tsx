@@ -38,7 +38,7 @@ function CartAppBar({ session }: { session: UserSessionProvider }) {
       <IconButton
         aria-label="Back"
         onClick={() => locator.get(NavigationService).goBack()}
-        sx={{ color: '#000' }}
+        sx={{ color: '#000', width: '3rem', height: '3rem' }}
       >
         <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
       </IconButton>

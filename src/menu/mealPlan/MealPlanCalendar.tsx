@@ -66,6 +66,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', px: '0.25rem', pt: '0.25rem' }}>
         <IconButton
           aria-label="Previous month"
+          sx={{ width: '3rem', height: '3rem' }}
           disabled={!canGoBack}
           onClick={() => setFocusedDay(addMonths(startOfMonth(focusedDay), -1))}
         >
@@ -88,6 +89,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
         </Typography>
         <IconButton
           aria-label="Next month"
+          sx={{ width: '3rem', height: '3rem' }}
           disabled={!canGoOn}
           onClick={() => setFocusedDay(addMonths(startOfMonth(focusedDay), 1))}
         >

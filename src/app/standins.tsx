@@ -38,12 +38,21 @@ export function PlaceholderScreen({ name }: { name: string }) {
 
 export function RecentOrdersLink() {
   return (
-    <Typography sx={{ fontSize: '0.875rem' }}>
-      Need to check recent orders?{' '}
+    <Typography
+      component="div"
+      sx={{
+        fontSize: '0.875rem',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '0.25rem',
+      }}
+    >
+      <span>Need to check recent orders?</span>
       <Link
         component="button"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.orderOffline)}
-        sx={{ fontSize: '0.875rem', fontWeight: 600, minHeight: '3rem', verticalAlign: 'middle' }}
+        sx={{ fontSize: '0.875rem', fontWeight: 600, minHeight: '3rem' }}
       >
         Click Here ᐳ
       </Link>

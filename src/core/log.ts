@@ -1,6 +1,8 @@
 // The fixed error texts of services and handlers go through here.
-export function printError(text: string, error?: unknown): void {
-  console.log(text, error);
+
+/** Prints the fixed text, followed by the error when one is given; a bare text prints alone. */
+export function printError(text: string, ...error: [] | [unknown]): void {
+  console.log(text, ...error);
 }
 
 /** Prints the fixed text with the error and throws the error on. */

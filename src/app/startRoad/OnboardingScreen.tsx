@@ -114,7 +114,7 @@ export function OnboardingScreen() {
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '1rem' }} aria-hidden>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
         {onboardingSlides.map((s, index) => (
           <Box
             key={s.title}

@@ -178,6 +178,17 @@ describe('start road', () => {
     expect(calls).toEqual(c.calls);
   });
 
+  it('a failed version check prints its bare text, with nothing after it', async () => {
+    const log = vi.mocked(console.log);
+    const { env } = makeEnv({ name: '', gate: 'fails', pages: [], calls: [] });
+    await runStartRoad(
+      env,
+      () => {},
+      () => true,
+    );
+    expect(log.mock.calls).toContainEqual(['Error - version check']);
+  });
+
   it('waits for the first-launch read instead of taking its default', async () => {
     const made = makeEnv({ name: '', user: null, pages: [], calls: [] });
     let answer!: (value: boolean) => void;

@@ -1,0 +1,73 @@
+// Code that arrives on first use can fail to arrive (the network is gone). Such a failure shows a
+// fallback in place of the part instead of taking the whole app down, and a retry fetches again.
+import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+
+/** The code of a part could not be fetched. */
+export class CodeLoadError extends Error {}
+
+export interface OnDemand<P> {
+  /** The lazy component of the current attempt. */
+  readonly component: LazyExoticComponent<ComponentType<P>>;
+  /** Fetches tried so far, counting the current one. */
+  readonly attempts: number;
+  /** Forgets a failed attempt, so the next render fetches again. */
+  reset(): void;
+}
+
+export function onDemand<P = object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        throw new CodeLoadError(String(error), { cause: error });
+      }
+    });
+  let current = attempt();
+  let attempts = 1;
+  return {
+    get component() {
+      return current;
+    },
+    get attempts() {
+      return attempts;
+    },
+    reset() {
+      current = attempt();
+      attempts++;
+    },
+  };
+}
+
+export interface LoadFailureBoundaryProps {
+  /** What stands in place of the part; `retry` renders it again. */
+  fallback: (retry: () => void) => ReactNode;
+  /** Runs before a retry renders the part again. */
+  onRetry?: () => void;
+  children: ReactNode;
+}
+
+interface BoundaryState {
+  failure: CodeLoadError | undefined;
+  other: { error: unknown } | undefined;
+}
+
+/** Catches a failed fetch of code below it; every other error goes on up. */
+export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failure: undefined, other: undefined };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return error instanceof CodeLoadError ? { failure: error } : { other: { error } };
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ failure: undefined });
+  };
+
+  override render(): ReactNode {
+    if (this.state.other) throw this.state.other.error;
+    if (this.state.failure) return this.props.fallback(this.retry);
+    return this.props.children;
+  }
+}

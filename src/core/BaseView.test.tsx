@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/local/testing';
 import { BaseView } from './BaseView';
 import { BaseViewModel, ViewState } from './BaseViewModel';
 import { locator } from './locator';
+import { installRouteToStartScreen } from './startScreen';
 import { renderShell } from './testing';
 import { UserSessionProvider } from './UserSessionProvider';
 import { useRead } from './useNotifier';
@@ -83,6 +84,19 @@ describe('base view first run', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.queryByText('screen')).not.toBeInTheDocument();
     expect(onReady).toHaveBeenCalledOnce();
+  });
+
+  it('offline with an id as its route argument: Retry online runs the start-screen choice', async () => {
+    const startScreen = vi.fn(async () => {});
+    installRouteToStartScreen(startScreen);
+    platform.device.network.setConnection('none');
+    const { navigation } = renderShell({ routes: { '/vendor-item': () => <Probe /> } });
+    act(() => void navigation.navigateTo('/vendor-item', 'vendor-7'));
+    expect(await screen.findByText('No internet connectivity')).toBeInTheDocument();
+    act(() => platform.device.network.setConnection('wifi'));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(startScreen).toHaveBeenCalledOnce());
+    expect(navigation.navigatorKey.entries.map((e) => e.name)).toEqual([undefined, '/vendor-item']);
   });
 
   it('under StrictMode runs the first run once and keeps its model alive', async () => {

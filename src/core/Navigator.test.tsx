@@ -1,22 +1,25 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../platform/local/testing';
+import { installTestPlatform, type TestPlatform } from '../platform/local/testing';
 import { BaseView } from './BaseView';
 import { BaseViewModel } from './BaseViewModel';
 import { attachBackSources } from './backSources';
 import { locator } from './locator';
+import { useBackHandler } from './Navigator';
 import { renderShell } from './testing';
 import { UserSessionProvider } from './UserSessionProvider';
-import { showAppBottomSheet, showLoadingDialog } from './ui/feedback';
+import { exitAppOnBack, showAppBottomSheet, showLoadingDialog } from './ui/feedback';
 import { useRead } from './useNotifier';
 
 class ScreenModel extends BaseViewModel {
   label = 'from the screen';
 }
 
+let platform: TestPlatform;
+
 beforeEach(() => {
   locator.reset();
-  installTestPlatform();
+  platform = installTestPlatform();
   locator.registerLazySingleton(UserSessionProvider, () => new UserSessionProvider());
   locator.registerFactory(ScreenModel, () => new ScreenModel());
 });
@@ -24,6 +27,11 @@ afterEach(cleanup);
 
 function ModelLabel() {
   return <p>{useRead(ScreenModel).label}</p>;
+}
+
+function ClosesTheApp() {
+  useBackHandler(exitAppOnBack);
+  return <p>sign-in screen</p>;
 }
 
 const routes = {
@@ -96,6 +104,26 @@ describe('browser back button', () => {
       await back();
       expect(screen.queryByText('first page')).toBeNull();
       expect(screen.getByText('home page')).toBeVisible();
+    } finally {
+      release();
+    }
+  });
+});
+
+describe('Android back key', () => {
+  it('on a screen that closes the app, asks the app to close and stays, even with a page beneath', async () => {
+    const { navigation } = renderShell({ routes: { ...routes, '/auth': () => <ClosesTheApp /> } });
+    const release = attachBackSources(navigation.navigatorKey);
+    try {
+      act(() => void navigation.navigateTo('/first'));
+      act(() => void navigation.navigateTo('/auth'));
+      await act(async () => {
+        platform.device.app.pressBack();
+        await Promise.resolve();
+      });
+      expect(platform.device.app.exits).toBe(1);
+      expect(navigation.currentRouteName).toBe('/auth');
+      expect(screen.getByText('sign-in screen')).toBeVisible();
     } finally {
       release();
     }

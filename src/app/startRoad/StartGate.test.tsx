@@ -202,6 +202,38 @@ describe('signed-in start', () => {
     expect(navigation.navigatorKey.entries.map((e) => e.name)).toEqual([undefined]);
   });
 
+  it('a saved cafeteria not yet loaded: the selection first, then the welcome once the provider notifies', async () => {
+    setUp({
+      device: {
+        preferences: {
+          isFirstLaunch: false,
+          id: demoIds.mainCafe,
+          name: 'Demo Tower Cafeteria',
+          city: 'Bengaluru',
+          companyId: demoIds.company,
+        },
+      },
+    });
+    await signInTestUser(platform.backend, demoPhones.returning);
+    clock.reset();
+    // The saved values are read only when the test lets them through.
+    const preferences = platform.device.preferences;
+    const read = preferences.getString.bind(preferences);
+    let release!: () => void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    vi.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      await held;
+      return read(key);
+    });
+    renderApp();
+    expect(await screen.findByText('Cafeteria selection')).toBeInTheDocument();
+    act(() => release());
+    expect(await screen.findByText('Welcome to Demo Tower Cafeteria')).toBeInTheDocument();
+    expect(screen.queryByText('Cafeteria selection')).toBeNull();
+  });
+
   it('the welcome timer dies with its page', async () => {
     setUp({
       device: {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem } from '../../models/cart';
 import { ScreenName } from '../../models/enums';
+import type { OrderRecord } from '../../models/order';
 import { installTestPlatform } from '../../platform/local/testing';
 import { locator } from '../locator';
 import { Routes } from '../routeNames';
@@ -10,6 +11,16 @@ import { UserSessionProvider } from '../UserSessionProvider';
 import { AppBarBuilder } from './AppBarBuilder';
 import { BottomNavBar, tabAction } from './BottomNavBar';
 import { dashSegments, EmptyStateView, LoadingButton } from './pageParts';
+import { installSlots, type OngoingOrdersBarProps, slots } from './slots';
+
+/** Stands for the ongoing-orders strip: shows the height it was given and how many orders. */
+function StripProbe({ orders, height }: OngoingOrdersBarProps) {
+  return (
+    <p data-testid="strip" data-height={height}>
+      {orders.length}
+    </p>
+  );
+}
 
 const routes = Object.fromEntries(
   Object.values(Routes).map((name) => [name, () => <p>{`screen ${name}`}</p>]),
@@ -151,6 +162,26 @@ describe('bottom bar', () => {
     expect(screen.getByRole('button', { name: 'Order', current: 'page' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Read FAQs' }));
     expect(navigation.currentRouteName).toBe(Routes.faqs);
+  });
+
+  it.each([
+    { orders: 0, height: null },
+    { orders: 1, height: '85' },
+    { orders: 2, height: '60' },
+  ])('home with $orders ongoing orders: strip height $height', ({ orders, height }) => {
+    const original = slots.OngoingOrdersBar;
+    installSlots({
+      OngoingOrdersBar: StripProbe,
+    });
+    try {
+      const ongoing = Array.from({ length: orders }, (_, i) => ({ id: `o${i}` }) as OrderRecord);
+      renderShell({ home: <BottomNavBar currentTab={ScreenName.Home} ongoingOrders={ongoing} /> });
+      const strip = screen.queryByTestId('strip');
+      expect(strip?.getAttribute('data-height') ?? null).toBe(height);
+      if (strip) expect(strip).toHaveTextContent(String(orders));
+    } finally {
+      installSlots({ OngoingOrdersBar: original });
+    }
   });
 
   it('the cart badge counts quantities and is absent at zero', () => {

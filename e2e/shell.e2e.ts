@@ -22,6 +22,17 @@ describe('app shell', () => {
     expect(await app.page.getByText('No internet connectivity').count()).toBe(0);
   });
 
+  it('a screen whose code cannot be fetched offline shows the offline page, and opens after Retry online', async () => {
+    await app.open();
+    await app.page.getByText('No More Lines!', { exact: true }).waitFor();
+    await app.context.setOffline(true);
+    await app.page.getByRole('button', { name: 'Skip' }).click();
+    await app.page.getByText('No internet connectivity', { exact: true }).waitFor();
+    await app.context.setOffline(false);
+    await app.page.getByRole('button', { name: 'Retry' }).click();
+    await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+  });
+
   it('keeps the sign-in screen when the browser back button is pressed there', async () => {
     await toSignIn();
     await app.page.goBack();

@@ -29,6 +29,31 @@ describe('start road', () => {
     await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
   });
 
+  it('follows swipes: back from the last slide brings "Skip" back and the ring to two thirds', async () => {
+    await app.open();
+    await text('No More Lines!').waitFor();
+    const ring = () =>
+      app.page.getByRole('progressbar', { name: 'Introduction progress' }).getAttribute('aria-valuenow');
+    const skip = app.page.getByRole('button', { name: 'Skip' });
+    const swipe = async (fromX: number, toX: number) => {
+      await app.page.mouse.move(fromX, 300);
+      await app.page.mouse.down();
+      for (let step = 1; step <= 10; step++)
+        await app.page.mouse.move(fromX + ((toX - fromX) * step) / 10, 300);
+      await app.page.mouse.up();
+    };
+    await swipe(330, 60);
+    await text('Completely Cashless!').waitFor();
+    await swipe(330, 60);
+    await text('Real-time Feedback!').waitFor();
+    expect(await ring()).toBe('100');
+    expect(await skip.count()).toBe(0);
+    await swipe(60, 330);
+    await text('Completely Cashless!').waitFor();
+    expect(await ring()).toBe('66');
+    expect(await skip.count()).toBe(1);
+  });
+
   it('shows the update page when the build is no longer allowed', async () => {
     await app.open();
     await text('No More Lines!').waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
+import { routePage, signInReturning } from './steps';
 
 describe('app shell', () => {
   const app = useApp();
@@ -31,6 +32,32 @@ describe('app shell', () => {
     await app.context.setOffline(false);
     await app.page.getByRole('button', { name: 'Retry' }).click();
     await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();
+  });
+
+  it('a bottom sheet dragged down by touch closes', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'Logout' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Are you sure you want to logout ?').waitFor();
+    await page.waitForTimeout(300);
+    const box = await sheet.boundingBox();
+    expect(box).not.toBeNull();
+    const x = box!.x + box!.width / 2;
+    const y = box!.y + 10;
+    const touch = await app.context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 15; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 20 }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => sheet.count()).toBe(0);
+    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'Logout' }).waitFor();
   });
 
   it('keeps the sign-in screen when the browser back button is pressed there', async () => {

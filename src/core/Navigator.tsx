@@ -159,6 +159,29 @@ function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
     if (dismissible) stack.remove(entry.id);
   };
 
+  // On a touch screen the browser takes a downward drag for a scroll and cancels the pointer, so a
+  // drag down from the sheet's top keeps its touch moves to itself.
+  useEffect(() => {
+    const element = panel.current;
+    if (!isSheet || !element) return;
+    let startY: number | undefined;
+    const onTouchStart = (event: TouchEvent) => {
+      startY = element.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (startY === undefined || y === undefined || !event.cancelable) return;
+      if (y > startY) event.preventDefault();
+      else startY = undefined;
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+    };
+  }, [isSheet]);
+
   // A sheet follows a downward drag and closes when let go far enough down.
   const onPointerDown = (event: PointerEvent) => {
     if (!isSheet || (panel.current?.scrollTop ?? 0) > 0) return;

@@ -122,6 +122,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
                     disabled={!selectable}
                     onClick={() => choose(day)}
                     sx={{
+                      typography: 'body1',
                       width: '3rem',
                       height: '3rem',
                       borderRadius: '50%',

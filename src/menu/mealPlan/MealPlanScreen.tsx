@@ -39,6 +39,7 @@ export function MealPlanDayChooser({ vm, session }: { vm: MealPlanViewModel; ses
               aria-pressed={chosen}
               onClick={() => vm.setDayChoice(choice)}
               sx={{
+                typography: 'body1',
                 minHeight: '3rem',
                 px: '1.125rem',
                 borderRadius: '1.5rem',

@@ -85,6 +85,8 @@ export function OnboardingScreen() {
         display: 'flex',
         flexDirection: 'column',
         p: '1.5rem',
+        pt: 'calc(1.5rem + env(safe-area-inset-top, 0px))',
+        pb: 'calc(1.5rem + env(safe-area-inset-bottom, 0px))',
         boxSizing: 'border-box',
       }}
     >

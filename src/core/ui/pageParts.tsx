@@ -131,7 +131,8 @@ export function EmptyStateView({ message }: { message: string }) {
         component="img"
         src={emptyImage}
         alt=""
-        sx={{ width: '80%', maxHeight: '40vh', objectFit: 'contain' }}
+        // 80 % of the page's width, inside a box of 90 %.
+        sx={{ width: 'calc(100% * 8 / 9)', maxHeight: '40vh', objectFit: 'contain' }}
       />
       <Typography sx={{ p: '0.625rem', textAlign: 'center' }}>{message}</Typography>
       <Button

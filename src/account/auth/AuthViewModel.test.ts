@@ -54,6 +54,18 @@ describe('AuthViewModel', () => {
     expect(kit.messages()).toEqual([]);
   });
 
+  it('signs in with a code typed before the service answered, and ignores a second press', async () => {
+    const vm = model();
+    await vm.submit();
+    expect(vm.verificationId).toBe('');
+    vm.setSmsCode('111111');
+    const first = vm.submit();
+    const second = vm.submit();
+    await Promise.all([first, second]);
+    expect(kit.routes()).toEqual([[Routes.name, undefined]]);
+    expect(kit.messages()).toEqual([]);
+  });
+
   it.each<{
     name: string;
     country?: [string, string, string];

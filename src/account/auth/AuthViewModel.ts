@@ -55,6 +55,9 @@ export class AuthViewModel extends BaseViewModel {
   resendEnabled = false;
   phoneEntryMode = true;
   readonly navigation = locator.get(NavigationService);
+  /** Settles when the code of the latest request was sent, or sending it failed. */
+  private codeAnswer: Promise<void> = Promise.resolve();
+  private answerCode: () => void = () => undefined;
 
   setBusy(value: boolean): void {
     this.busy = value;
@@ -101,6 +104,8 @@ export class AuthViewModel extends BaseViewModel {
 
   /** "Verify Number" or "Verify Code". */
   async submit(): Promise<void> {
+    // A second press while the first is running would send a second code or sign in twice.
+    if (this.busy) return;
     if (this.countryIsoCode === 'IN' && this.phoneNumber.length !== 10) {
       showToast(invalidNumberMessage, { seconds: 3 });
       return;
@@ -119,6 +124,8 @@ export class AuthViewModel extends BaseViewModel {
         this.showCodeEntry();
         this.setBusy(false);
       } else {
+        // The code can be typed before the service has answered with its verification id.
+        if (this.verificationId === '') await withinSeconds(this.codeAnswer, 30);
         await new AuthService().signIn(this.smsCode, this.verificationId);
       }
     } catch (error) {
@@ -130,6 +137,9 @@ export class AuthViewModel extends BaseViewModel {
 
   /** Hands the number to the authentication service; the answers come through the callbacks. */
   async verifyPhoneNumber(): Promise<void> {
+    this.codeAnswer = new Promise<void>((resolve) => {
+      this.answerCode = resolve;
+    });
     try {
       await backend().auth.verifyPhoneNumber(
         this.dialCode + this.phoneNumber,
@@ -150,6 +160,7 @@ export class AuthViewModel extends BaseViewModel {
   onCodeSent(verificationId: string, resendToken: number): void {
     this.setVerificationId(verificationId);
     this.setResendToken(resendToken);
+    this.answerCode();
   }
 
   onCodeAutoRetrievalTimeout(verificationId: string): void {
@@ -157,6 +168,7 @@ export class AuthViewModel extends BaseViewModel {
   }
 
   onVerificationFailed(error: BackendError): void {
+    this.answerCode();
     printError('Error - Auth screen - verify phone failed ', error.message);
     this.setBusy(false);
     showToast(verificationFailureMessage(error), { seconds: 5, icon: 'close' });
@@ -209,4 +221,14 @@ export class AuthViewModel extends BaseViewModel {
   routeTo(screen: ScreenName | undefined): void {
     routeTo(screen);
   }
+}
+
+function withinSeconds(promise: Promise<void>, seconds: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, seconds * 1000);
+    void promise.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -6,12 +6,13 @@ import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { MuiOtpInput } from 'mui-one-time-password-input';
-import { type ComponentType, lazy, Suspense, useRef } from 'react';
+import { useRef } from 'react';
 import { BaseView } from '../../core/BaseView';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { useBackHandler, useNavEntry } from '../../core/Navigator';
 import { AppScaffold } from '../../core/ui/AppScaffold';
+import { lazyAnimation } from '../../core/ui/animation';
 import { exitAppOnBack } from '../../core/ui/feedback';
 import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
 import { LoadingButton } from '../../core/ui/pageParts';
@@ -312,34 +313,14 @@ function OtpResendRow({ vm }: { vm: AuthViewModel }) {
         )}
       />
       <Box sx={{ width: '1.875rem', height: '1.875rem' }}>
-        <Suspense fallback={null}>
-          <TimerAnimation />
-        </Suspense>
+        <TimerAnimation />
       </Box>
     </Box>
   );
 }
 
-// The player is loaded with the first code entry, so the first page does not carry it.
-const TimerAnimation: ComponentType =
-  import.meta.env.MODE === 'test'
-    ? () => null
-    : lazy(async () => {
-        const [{ Lottie }, { default: animation }] = await Promise.all([
-          import('lottie-react'),
-          import('../../../assets/animations/timer.json'),
-        ]);
-        // Played once from the start, stretched over the whole countdown.
-        const speed = (animation.op - animation.ip) / animation.fr / resendSeconds;
-        return {
-          default: () => (
-            <Lottie
-              src={animation}
-              loop={false}
-              autoplay
-              speed={speed}
-              style={{ width: '100%', height: '100%' }}
-            />
-          ),
-        };
-      });
+// Played once from the start, stretched over the whole countdown.
+const TimerAnimation = lazyAnimation(() => import('../../../assets/animations/timer.json'), {
+  loop: false,
+  seconds: resendSeconds,
+});

@@ -1,34 +1,16 @@
 // The blue band above the cart lines: what the subsidy saves, or a reason to order ahead.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { lazyAnimation } from '../../core/ui/animation';
 import { savingsTexts } from './cartFigures';
 
 /** One loop of the animation lasts this long, whatever its own length. */
 const loopSeconds = 5;
 
-// The player and the animation load with the banner, so other pages do not carry them.
-const SavingsAnimation: ComponentType =
-  import.meta.env.MODE === 'test'
-    ? () => null
-    : lazy(async () => {
-        const [{ LottieLight }, { default: animation }] = await Promise.all([
-          import('lottie-react'),
-          import('../../../assets/animations/cart savings.json'),
-        ]);
-        const ownSeconds = (animation.op - animation.ip) / animation.fr;
-        return {
-          default: () => (
-            <LottieLight
-              src={animation}
-              loop
-              autoplay
-              speed={ownSeconds / loopSeconds}
-              style={{ width: '100%', height: '100%' }}
-            />
-          ),
-        };
-      });
+const SavingsAnimation = lazyAnimation(() => import('../../../assets/animations/cart savings.json'), {
+  loop: true,
+  seconds: loopSeconds,
+});
 
 /** `savings`: the whole rupees of the cart's subsidy. */
 export function SavingsBanner({ savings }: { savings: number }) {
@@ -54,9 +36,7 @@ export function SavingsBanner({ savings }: { savings: number }) {
         <Typography sx={{ fontSize: '0.8125rem', color: '#fff' }}>{texts.detail}</Typography>
       </Box>
       <Box aria-hidden sx={{ width: '3.4375rem', height: '3.4375rem', flexShrink: 0 }}>
-        <Suspense fallback={null}>
-          <SavingsAnimation />
-        </Suspense>
+        <SavingsAnimation />
       </Box>
     </Box>
   );

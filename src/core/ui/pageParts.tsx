@@ -1,15 +1,15 @@
 // Small parts that many pages share: the main button, the loader, the loading page, the empty state
 // and the dashed rule.
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect } from 'react';
 import emptyImage from '../../../assets/images/empty.svg';
 import { locator } from '../locator';
 import { NavigationService } from '../NavigationService';
 import { Routes } from '../routeNames';
-import { LoadFailureBoundary, onDemand } from './onDemand';
+import { lazyAnimation } from './animation';
 
 export interface LoadingButtonProps {
   text: string;
@@ -57,32 +57,9 @@ export function LoadingButton({ text, onPressed, isLoading = false, width }: Loa
   );
 }
 
-// The animation player is loaded with the first loader, so the first page does not carry it. When
-// it cannot be fetched the box stays empty, and the next loader tries again.
-const loaderAnimation = onDemand(async () => {
-  const [{ LottieLight }, { default: animation }] = await Promise.all([
-    import('lottie-react'),
-    import('../../../assets/animations/merivo_loader.json'),
-  ]);
-  return () => <LottieLight src={animation} loop autoplay style={{ width: '100%', height: '100%' }} />;
+const LoaderAnimation = lazyAnimation(() => import('../../../assets/animations/merivo_loader.json'), {
+  loop: true,
 });
-
-function ForgetFailedAnimation() {
-  useEffect(() => loaderAnimation.reset(), []);
-  return null;
-}
-
-function LoaderAnimation() {
-  if (import.meta.env.MODE === 'test') return null;
-  const Animation = loaderAnimation.component;
-  return (
-    <LoadFailureBoundary fallback={() => <ForgetFailedAnimation />}>
-      <Suspense fallback={null}>
-        <Animation />
-      </Suspense>
-    </LoadFailureBoundary>
-  );
-}
 
 /** The loading animation. */
 export function AppLoader() {

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
+import { demo, signInWithCode } from './steps';
 
 const demoCompanyCode = 'DEMO';
 const openCafeteria = 'Demo Tower Cafeteria';
 const closedCafeteria = 'Demo Annexe Cafeteria';
+const codeCafeteria = 'Demo Innovation Lab Cafe';
 
 /** A first sign-in of the new demo number, through the name step, to the cafeteria selection. */
 async function signInNewUser(page: Page): Promise<void> {
@@ -69,6 +71,28 @@ describe('cafeteria choice', () => {
     await page.getByText('CLOSED').waitFor();
     await page.getByText(closedCafeteria).click();
     await page.getByText('Cafe closed').waitFor();
+    expect(await page.getByText('Enter Your Employee ID').count()).toBe(0);
+  });
+
+  it('a cafeteria with its own code opens only with that code, in any case', async () => {
+    const { page } = app;
+    await app.open();
+    await signInWithCode(page, demo.returningNumber, demo.returningCode);
+    await findCompany(page, demoCompanyCode);
+    await pickCity(page, 'Bengaluru');
+    await page.getByText(codeCafeteria).click();
+
+    const sheet = page.getByRole('dialog', { name: 'Enter Cafeteria Code' });
+    const field = sheet.getByRole('textbox', { name: 'Cafeteria Code' });
+    await field.fill('LAB4');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await sheet.getByText('Cafeteria Code is incorrect').waitFor();
+    await field.fill('lab42');
+    await sheet.getByText('Cafeteria Code is incorrect').waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+
+    // The returning employee has an id already: no employee-id sheet, straight to the home screen.
+    await page.locator('[data-entry="/home-screen"]:not([aria-hidden])').getByText(codeCafeteria).waitFor();
     expect(await page.getByText('Enter Your Employee ID').count()).toBe(0);
   });
 });

@@ -76,6 +76,41 @@ describe('home screen', () => {
     await page.getByRole('button', { name: 'Order ready' }).click();
     await routePage(page, '/view-orders-screen').waitFor();
   });
+
+  it('sums up two ongoing orders and lists their codes on "View OTPs"', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await page.evaluate(async () => {
+      const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+      const now = Date.now();
+      const orders: [string, string, string, number][] = [
+        ['e2eFirst', 'South Spice', '4821', -10],
+        ['e2eSecond', 'Brew & Bite', '7310', -2],
+      ];
+      for (const [id, vendorName, otp, minutes] of orders) {
+        const at = local.Timestamp.fromMillis(now + minutes * 60_000);
+        await local.store.doc(`orders/${id}`).set({
+          userId: 'demoReturning02',
+          vendorName,
+          orderStatus: 1,
+          paymentStatus: 1,
+          otp,
+          dateTime: at,
+          orderPlacedDateTime: at,
+        });
+      }
+      await local.flush();
+    });
+    await page.reload();
+    const strip = topPage(page).getByRole('navigation', { name: 'Main' });
+    await strip.getByText('Ongoing Orders (2)').waitFor();
+    await strip.getByRole('button', { name: 'View OTPs' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ongoing Orders' });
+    await sheet.getByText('4821').waitFor();
+    await sheet.getByText('7310').waitFor();
+    expect(await sheet.getByText('ONGOING').count()).toBe(2);
+  });
 });
 
 interface LocalHandle {

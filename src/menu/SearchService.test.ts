@@ -50,11 +50,18 @@ describe('search', () => {
     expect(results.map((item) => item.id)).toEqual(['dosa']);
   });
 
-  it('lists vendors with matches once, in descending name order', async () => {
+  it('lists vendors with matches once, in descending name order, each with all its matches', async () => {
+    await putItem(platform, 'alpha', 'uttapam', { searchName: ['masala', 'uttapam'] });
     const service = new SearchService();
     const results = await service.searchItems('dosa biryani masala', cafeId, [alpha, zeta]);
     expect(service.vendorsWithMatches(results, [alpha, zeta]).map((v) => v.id)).toEqual(['zeta', 'alpha']);
-    expect(service.itemsOfVendor(results, 'alpha').map((i) => i.id)).toEqual(['dosa']);
+    expect(
+      service
+        .itemsOfVendor(results, 'alpha')
+        .map((i) => i.id)
+        .sort(),
+    ).toEqual(['dosa', 'uttapam']);
+    expect(service.vendorsWithMatches([], [alpha, zeta])).toEqual([]);
   });
 
   it('gives nothing for an empty text and wraps a failed read', async () => {

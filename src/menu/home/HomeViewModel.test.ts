@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { clock } from '../../core/clock';
 import { VendorRecord } from '../../models';
 import { Timestamp } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
@@ -102,6 +103,42 @@ describe('ongoing orders', () => {
     await order('later', {});
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(model.ongoingOrders).toEqual([]);
+  });
+
+  it('keeps the five-minute window of the moment the screen opened', async () => {
+    const platform = installTestPlatform({ seed: false });
+    const opened = new Date(2026, 4, 10, 12, 0).getTime();
+    const minute = 60 * 1000;
+    clock.setFixed(opened);
+    const order = (id: string, dueInMinutes: number) =>
+      platform.backend.store.doc(`orders/${id}`).set({
+        userId: 'u1',
+        orderStatus: 1,
+        paymentStatus: 1,
+        dateTime: Timestamp.fromMillis(opened + dueInMinutes * minute),
+      });
+    try {
+      await order('inFour', 4);
+      await order('inSix', 6);
+      const model = new HomeViewModel();
+      model.listenOngoingOrders('u1');
+      await expect.poll(() => model.ongoingOrders.map((o) => o.id)).toEqual(['inFour']);
+
+      // Ten minutes on, an order due now joins only a newly opened home screen.
+      clock.setFixed(opened + 10 * minute);
+      await order('placedLater', 10);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(model.ongoingOrders.map((o) => o.id)).toEqual(['inFour']);
+      const reopened = new HomeViewModel();
+      reopened.listenOngoingOrders('u1');
+      await expect
+        .poll(() => reopened.ongoingOrders.map((o) => o.id).sort())
+        .toEqual(['inFour', 'inSix', 'placedLater']);
+      model.dispose();
+      reopened.dispose();
+    } finally {
+      clock.reset();
+    }
   });
 });
 

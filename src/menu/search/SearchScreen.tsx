@@ -92,7 +92,7 @@ function NoSearchMatch({ model }: { model: SearchViewModel }) {
       <Button
         variant="contained"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
-        sx={{ color: '#fff', minHeight: '3rem' }}
+        sx={{ color: '#fff', minHeight: '3rem', textTransform: 'none' }}
       >
         Browse Food Partners
       </Button>

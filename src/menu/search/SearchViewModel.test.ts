@@ -34,6 +34,10 @@ describe('search view model', () => {
     expect(model.results).toEqual([]);
     await model.onQueryChanged('dosa', cafeId);
     expect(model.results.map((item) => item.name)).toEqual(['Masala Dosa']);
+    // Back to two characters: the screen shows its start picture, the old results stay.
+    await model.onQueryChanged('do', cafeId);
+    expect(model.query).toBe('do');
+    expect(model.results.map((item) => item.name)).toEqual(['Masala Dosa']);
   });
 
   it('drops the answer of a search that a newer one overtook', async () => {

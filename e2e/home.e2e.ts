@@ -109,7 +109,7 @@ describe('home screen', () => {
     const sheet = page.getByRole('dialog', { name: 'Ongoing Orders' });
     await sheet.getByText('4821').waitFor();
     await sheet.getByText('7310').waitFor();
-    expect(await sheet.getByText('ONGOING').count()).toBe(2);
+    expect(await sheet.getByText('ONGOING', { exact: true }).count()).toBe(2);
   });
 });
 

@@ -7,8 +7,9 @@ import { NotificationService } from '../core/notifications/NotificationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { db } from '../platform';
 import { demoIds } from '../platform/local/seed';
-import { signInTestUser } from '../platform/local/testing';
-import { signInKit } from './auth/testKit';
+import { demoPhones, signInTestUser } from '../platform/local/testing';
+import { AuthService } from './auth/AuthService';
+import { sendCode, signInKit } from './auth/testKit';
 import { CafePreferenceProvider } from './cafe/CafePreferenceProvider';
 import { signOutAndReset } from './signOut';
 
@@ -79,6 +80,36 @@ describe('signOutAndReset', () => {
     });
     expect((await db().collection('users').doc(uid).get()).exists).toBe(true);
     expect((await db().collection('cartItems').doc('someoneElse').get()).exists).toBe(true);
+  });
+
+  it('leaves nothing of the previous user to the next number that signs in', async () => {
+    await signOutAndReset({ cafePreference: locator.get(CafePreferenceProvider), paymentSdk: juspay });
+    const { verificationId, smsCode } = await sendCode(kit.backend, demoPhones.newUser);
+    await new AuthService().signIn(smsCode, verificationId);
+
+    const next = kit.backend.auth.currentUser()?.uid ?? '';
+    expect(next).not.toBe(uid);
+    const session = locator.get(UserSessionProvider);
+    const cafe = locator.get(CafePreferenceProvider);
+    const previousCart = await db().collection('cartItems').where('userId', '==', uid).get();
+    expect({
+      user: session.user?.id,
+      cafeteria: session.cafeteria,
+      cart: session.cartLines?.length ?? 0,
+      savedCafeteria: [cafe.id, cafe.companyId, cafe.city],
+      notes: locator.get(VendorNotesProvider).notes.length,
+      previousCart: previousCart.size,
+    }).toEqual({
+      user: next,
+      cafeteria: undefined,
+      cart: 0,
+      savedCafeteria: [undefined, undefined, undefined],
+      notes: 0,
+      previousCart: 0,
+    });
+    await vi.waitFor(() =>
+      expect([...kit.backend.messaging.subscribedTopics()].sort()).toEqual([next, 'users'].sort()),
+    );
   });
 
   it('waits for the saved cafeteria before it unsubscribes, so a fresh start still drops its topics', async () => {

@@ -117,7 +117,9 @@ export class AuthService {
   async addMailAndName(user: AuthUser, name: string, email: string): Promise<void> {
     try {
       const password = settings.sharedEmailPassword();
-      const previous = user.email;
+      // The caller's user is a snapshot: an earlier press may have linked an address since.
+      const current = this.auth.currentUser();
+      const previous = current?.uid === user.uid ? current.email : user.email;
       if (present(previous)) await this.auth.unlinkProvider(passwordProvider);
       try {
         await this.auth.linkEmailCredential(email, password);

@@ -90,11 +90,14 @@ export function PhoneNumberField({
   onPhoneChanged,
   onCountryChanged,
 }: PhoneNumberFieldProps) {
-  // The field's own country is fixed at its start; later choices come through its value.
-  const [startCountry] = useState(() => countryIsoCode as MuiTelInputCountry);
+  // The field's own country is fixed while it is mounted (a new one would empty it); later choices
+  // come through its value. A refused entry remounts the field, so it shows the number as it was, in
+  // the country chosen by then.
+  const [mount, setMount] = useState(() => ({
+    generation: 0,
+    country: countryIsoCode as MuiTelInputCountry,
+  }));
   const [query, setQuery] = useState('');
-  // A refused entry remounts the field, so it shows the number as it was.
-  const [generation, setGeneration] = useState(0);
   const matches = useMemo(() => matchCountries(query), [query]);
   const current = countryIsoCode as MuiTelInputCountry;
   const onlyCountries = query.trim() === '' ? undefined : [...new Set([current, ...matches])];
@@ -116,7 +119,7 @@ export function PhoneNumberField({
     const typed = info.nationalNumber ?? '';
     const digits = typed.replace(/\D/g, '');
     if (digits !== typed || digits.length > maxNumberDigits(iso)) {
-      setGeneration((g) => g + 1);
+      setMount((m) => ({ generation: m.generation + 1, country: countryIsoCode as MuiTelInputCountry }));
       return;
     }
     onPhoneChanged(iso, dial, digits);
@@ -125,11 +128,11 @@ export function PhoneNumberField({
   return (
     <SearchContext.Provider value={search}>
       <MuiTelInput
-        key={generation}
+        key={mount.generation}
         fullWidth
         forceCallingCode
         disableFormatting
-        defaultCountry={startCountry}
+        defaultCountry={mount.country}
         value={`${dialCode}${phoneNumber}`}
         onChange={onChange}
         onlyCountries={onlyCountries}

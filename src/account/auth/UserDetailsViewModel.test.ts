@@ -122,6 +122,19 @@ describe('UserDetailsViewModel.submit', () => {
     expect(kit.routes()).toEqual([[Routes.cafeSelection, undefined]]);
   });
 
+  it('a second press after a failure that came once the address was linked saves both', async () => {
+    const vm = model('Asha', 'asha@democorp.example');
+    vi.spyOn(kit.backend.auth, 'updateDisplayName').mockRejectedValueOnce(new Error('Network error'));
+    await vm.submit();
+    expect(kit.backend.auth.currentUser()?.email).toBe('asha@democorp.example');
+
+    await vm.submit();
+    const doc = (await db().collection('users').doc(user.uid).get()).data();
+    expect([doc?.displayName, doc?.emailAddress]).toEqual(['Asha', 'asha@democorp.example']);
+    expect(kit.messages()).toEqual([['Network error', 5, undefined]]);
+    expect(kit.routes()).toEqual([[Routes.cafeSelection, undefined]]);
+  });
+
   it('shows the fixed text for a failure without a message', async () => {
     const vm = model('Asha', 'asha@democorp.example');
     vi.spyOn(kit.backend.auth, 'updateDisplayName').mockRejectedValue(new Error(''));

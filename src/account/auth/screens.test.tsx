@@ -124,6 +124,32 @@ describe('AuthScreen code entry', () => {
     expect(screen.getByRole('textbox', { name: 'Mobile number' })).toHaveValue('9000000001');
   });
 
+  it.each([
+    ['India', 'IN', '+91', '9000000001'],
+    ['United Kingdom', 'GB', '+44', '7911123456789'],
+  ])('%s takes its longest number and refuses one digit more', async (name, code, dial, longest) => {
+    const { navigation } = shell();
+    act(() => void navigation.navigateTo(Routes.auth));
+    await screen.findByRole('textbox', { name: 'Mobile number' });
+    if (code !== 'IN') {
+      fireEvent.click(screen.getByRole('button', { name: /Open flags menu/ }));
+      fireEvent.change(await screen.findByRole('textbox', { name: 'Search country' }), {
+        target: { value: name.slice(0, 8) },
+      });
+      fireEvent.click(await screen.findByRole('option', { name: new RegExp(name) }));
+    }
+    const field = () => screen.getByRole('textbox', { name: 'Mobile number' });
+    await waitFor(() => expect(field()).toHaveAttribute('maxlength', String(longest.length)));
+    fireEvent.change(field(), { target: { value: longest } });
+    fireEvent.change(field(), { target: { value: `${longest}1` } });
+    expect(field()).toHaveValue(longest);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Number' }));
+    // The chosen country's dial code leads the number, which goes out unchanged.
+    expect(await screen.findByText(`${dial} ${longest}`)).toBeVisible();
+    await waitFor(() => expect(platform.sms.latest()?.to).toBe(`${dial}${longest}`));
+  });
+
   it('opens the terms as a dialog over the screen and closes it with CLOSE', async () => {
     const { navigation } = shell();
     act(() => void navigation.navigateTo(Routes.auth));

@@ -92,7 +92,15 @@ export function ProfileCard({ user }: { user: UserRecord }) {
           component="button"
           underline="always"
           onClick={() => void navigation().navigateTo(Routes.accountInfo)}
-          sx={{ color: '#fff', fontSize: '0.8125rem', fontWeight: 600, minHeight: '3rem', minWidth: '3rem' }}
+          sx={{
+            color: '#fff',
+            // The link's own underline is tinted with the primary colour, unseen on this header.
+            textDecorationColor: 'currentColor',
+            fontSize: '0.8125rem',
+            fontWeight: 600,
+            minHeight: '3rem',
+            minWidth: '3rem',
+          }}
         >
           EDIT PROFILE
         </Link>

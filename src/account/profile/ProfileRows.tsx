@@ -141,6 +141,24 @@ export function EmailRow({ user }: { user: UserRecord | undefined }) {
   );
 }
 
+/** "Resend SMS in" and the seconds left; the resend is offered as soon as they reach zero. */
+function ResendIn({ remaining, onZero }: { remaining: number; onZero: () => void }) {
+  const zero = useRef(onZero);
+  zero.current = onZero;
+  useEffect(() => {
+    if (remaining === 0) zero.current();
+  }, [remaining]);
+  return (
+    <Box
+      component="span"
+      aria-live="polite"
+      sx={{ fontSize: '0.875rem', minHeight: '3rem', lineHeight: '3rem' }}
+    >
+      {`Resend SMS in ${remaining}`}
+    </Box>
+  );
+}
+
 export function PhoneRow({ user }: { user: UserRecord | undefined }) {
   const model = useRowModel(() => new PhoneRowModel());
   const input = useRef<HTMLInputElement>(null);
@@ -206,15 +224,8 @@ export function PhoneRow({ user }: { user: UserRecord | undefined }) {
         {waiting && !model.resendEnabled && (
           <CountdownTimer
             duration={resendSeconds}
-            onFinished={() => model.setResendEnabled(true)}
             builder={(remaining) => (
-              <Box
-                component="span"
-                aria-live="polite"
-                sx={{ fontSize: '0.875rem', minHeight: '3rem', lineHeight: '3rem' }}
-              >
-                {`Resend SMS in ${remaining}`}
-              </Box>
+              <ResendIn remaining={remaining} onZero={() => model.setResendEnabled(true)} />
             )}
           />
         )}

@@ -177,9 +177,10 @@ describe('AccountInfoScreen', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(34_000);
     });
+    expect(screen.getByText('Resend SMS in 1')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Resend OTP' })).toBeNull();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(1_000);
     });
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeInTheDocument();
   });

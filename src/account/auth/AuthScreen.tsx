@@ -12,7 +12,7 @@ import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { useBackHandler, useNavEntry } from '../../core/Navigator';
 import { AppScaffold } from '../../core/ui/AppScaffold';
-import { lazyAnimation } from '../../core/ui/animation';
+import { animationPart, LazyAnimation } from '../../core/ui/animation';
 import { exitAppOnBack } from '../../core/ui/feedback';
 import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
 import { LoadingButton } from '../../core/ui/pageParts';
@@ -313,14 +313,14 @@ function OtpResendRow({ vm }: { vm: AuthViewModel }) {
         )}
       />
       <Box sx={{ width: '1.875rem', height: '1.875rem' }}>
-        <TimerAnimation />
+        <LazyAnimation part={timerAnimation} />
       </Box>
     </Box>
   );
 }
 
 // Played once from the start, stretched over the whole countdown.
-const TimerAnimation = lazyAnimation(() => import('../../../assets/animations/timer.json'), {
+const timerAnimation = animationPart(() => import('../../../assets/animations/timer.json'), {
   loop: false,
   seconds: resendSeconds,
 });

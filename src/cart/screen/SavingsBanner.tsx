@@ -1,13 +1,13 @@
 // The blue band above the cart lines: what the subsidy saves, or a reason to order ahead.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazyAnimation } from '../../core/ui/animation';
+import { animationPart, LazyAnimation } from '../../core/ui/animation';
 import { savingsTexts } from './cartFigures';
 
 /** One loop of the animation lasts this long, whatever its own length. */
 const loopSeconds = 5;
 
-const SavingsAnimation = lazyAnimation(() => import('../../../assets/animations/cart savings.json'), {
+const savingsAnimation = animationPart(() => import('../../../assets/animations/cart savings.json'), {
   loop: true,
   seconds: loopSeconds,
 });
@@ -36,7 +36,7 @@ export function SavingsBanner({ savings }: { savings: number }) {
         <Typography sx={{ fontSize: '0.8125rem', color: '#fff' }}>{texts.detail}</Typography>
       </Box>
       <Box aria-hidden sx={{ width: '3.4375rem', height: '3.4375rem', flexShrink: 0 }}>
-        <SavingsAnimation />
+        <LazyAnimation part={savingsAnimation} />
       </Box>
     </Box>
   );

@@ -9,7 +9,7 @@ import emptyImage from '../../../assets/images/empty.svg';
 import { locator } from '../locator';
 import { NavigationService } from '../NavigationService';
 import { Routes } from '../routeNames';
-import { lazyAnimation } from './animation';
+import { animationPart, LazyAnimation } from './animation';
 
 export interface LoadingButtonProps {
   text: string;
@@ -57,7 +57,7 @@ export function LoadingButton({ text, onPressed, isLoading = false, width }: Loa
   );
 }
 
-const LoaderAnimation = lazyAnimation(() => import('../../../assets/animations/merivo_loader.json'), {
+const loaderAnimation = animationPart(() => import('../../../assets/animations/merivo_loader.json'), {
   loop: true,
 });
 
@@ -65,7 +65,7 @@ const LoaderAnimation = lazyAnimation(() => import('../../../assets/animations/m
 export function AppLoader() {
   return (
     <Box role="progressbar" aria-label="Loading" sx={{ width: '6.25rem', height: '6.25rem' }}>
-      <LoaderAnimation />
+      <LazyAnimation part={loaderAnimation} />
     </Box>
   );
 }

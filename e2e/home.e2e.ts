@@ -77,10 +77,25 @@ describe('home screen', () => {
     await routePage(page, '/view-orders-screen').waitFor();
   });
 
-  it('sums up two ongoing orders and lists their codes on "View OTPs"', async () => {
+  it('sums up two ongoing orders arriving while the list is scrolled, and lists their codes', async () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
+    const list = routePage(page, '/home-screen').getByRole('list', { name: 'Food partners' });
+    // The box that scrolls the vendor list; moved to its end when asked.
+    const scrollTop = (moveToEnd: boolean) =>
+      list.evaluate((element, end) => {
+        let box = element.parentElement;
+        while (box && (getComputedStyle(box).overflowY !== 'auto' || box.scrollHeight <= box.clientHeight)) {
+          box = box.parentElement;
+        }
+        if (!box) return -1;
+        if (end) box.scrollTop = box.scrollHeight;
+        return box.scrollTop;
+      }, moveToEnd);
+    await list.getByRole('listitem').last().waitFor();
+    await expect.poll(() => scrollTop(true)).toBeGreaterThan(0);
+    const scrolled = await scrollTop(false);
     await page.evaluate(async () => {
       const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
       const now = Date.now();
@@ -102,9 +117,10 @@ describe('home screen', () => {
       }
       await local.flush();
     });
-    await page.reload();
+    // Due within five minutes of the home screen's start: they join the open screen's bar at once.
     const strip = topPage(page).getByRole('navigation', { name: 'Main' });
     await strip.getByText('Ongoing Orders (2)').waitFor();
+    expect(await scrollTop(false)).toBe(scrolled);
     await strip.getByRole('button', { name: 'View OTPs' }).click();
     const sheet = page.getByRole('dialog', { name: 'Ongoing Orders' });
     await sheet.getByText('4821').waitFor();

@@ -157,9 +157,10 @@ describe('pull to refresh', () => {
   });
 
   it.each([
-    ['a long pull from the top replaces the home screen', 120, 1],
-    ['a short pull does nothing', 40, 0],
-  ])('%s', (_, distance, replaced) => {
+    ['a long pull from the top replaces the home screen', 120, 0, 1],
+    ['a short pull does nothing', 40, 0, 0],
+    ['a swipe down in a page scrolled down only scrolls it', 120, 300, 0],
+  ])('%s', (_, distance, scrolled, replaced) => {
     const navigation = testNavigation();
     const replace = vi.spyOn(navigation, 'replaceWith').mockResolvedValue(undefined);
     const model = new HomeViewModel();
@@ -168,6 +169,9 @@ describe('pull to refresh', () => {
     const session = { cafeteria: cafeteria({ isOpen: true }) } as unknown as UserSessionProvider;
     render(<>{buildHomePage(model, session)}</>);
     const list = screen.getByRole('list', { name: 'Food partners' });
+    const page = list.closest('main');
+    expect(page).not.toBeNull();
+    page!.scrollTop = scrolled;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
     fireEvent.touchEnd(list, { touches: [] });

@@ -56,6 +56,12 @@ export async function homeOnReady(model: HomeViewModel, session: UserSessionProv
   }
 }
 
+/** True when the element or a box around it is scrolled away from its top. */
+function scrolledDown(element: HTMLElement | null): boolean {
+  for (let node = element; node; node = node.parentElement) if (node.scrollTop > 0) return true;
+  return false;
+}
+
 /** Pull down at the top of the list to refresh: a fresh home screen runs the whole start again. */
 function PullToRefresh({ children }: { children: ReactNode }) {
   const start = useRef<number | undefined>(undefined);
@@ -66,7 +72,8 @@ function PullToRefresh({ children }: { children: ReactNode }) {
     <Box
       ref={scroller}
       onTouchStart={(e) => {
-        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0]?.clientY : undefined;
+        // The page scrolls in a box around this one: a swipe down below the top only scrolls back up.
+        start.current = scrolledDown(scroller.current) ? undefined : e.touches[0]?.clientY;
       }}
       onTouchMove={(e) => {
         if (start.current !== undefined) setPull(Math.max(0, (e.touches[0]?.clientY ?? 0) - start.current));

@@ -13,11 +13,19 @@ export interface VendorTagTabsProps {
 
 export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, model }: VendorTagTabsProps) {
   const strip = useRef<HTMLDivElement>(null);
+  const page = tagCarouselController.page;
 
+  // Brings the chosen pill into the strip by moving the strip alone: the page around it keeps its
+  // scroll position when the home page redraws.
   useEffect(() => {
-    const pill = strip.current?.children[tagCarouselController.page] as HTMLElement | undefined;
-    pill?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  });
+    const box = strip.current;
+    const pill = box?.children[page] as HTMLElement | undefined;
+    if (!box || !pill) return;
+    const start = pill.offsetLeft;
+    const end = start + pill.offsetWidth;
+    if (start < box.scrollLeft) box.scrollLeft = start;
+    else if (end > box.scrollLeft + box.clientWidth) box.scrollLeft = end - box.clientWidth;
+  }, [page]);
 
   const onTap = (index: number) => {
     const copy = [...model.tags];
@@ -34,6 +42,7 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
       aria-label="Tags"
       sx={{
         mt: '0.75rem',
+        position: 'relative',
         display: 'flex',
         gap: '0.5rem',
         overflowX: 'auto',

@@ -266,6 +266,8 @@ async function readClipboard(): Promise<string> {
 
 export function PasteCodeDialog({ text }: { text: string }) {
   const entry = useNavEntry();
+  // The labels read as written, not in capitals.
+  const action = { minHeight: '3rem', minWidth: '3rem', textTransform: 'none', fontSize: '1rem' } as const;
   return (
     <Box sx={{ bgcolor: '#fff', borderRadius: '0.5rem', p: '1.5rem', width: '18rem', maxWidth: '100%' }}>
       <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 600, mb: '1rem' }}>
@@ -273,10 +275,10 @@ export function PasteCodeDialog({ text }: { text: string }) {
       </Typography>
       <Typography sx={{ fontSize: '0.875rem' }}>{`Do you want to paste this code ${text} ?`}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '0.5rem', mt: '1rem' }}>
-        <Button sx={{ minHeight: '3rem' }} onClick={() => entry?.close(false)}>
+        <Button sx={action} onClick={() => entry?.close(false)}>
           Cancel
         </Button>
-        <Button sx={{ minHeight: '3rem' }} onClick={() => entry?.close(true)}>
+        <Button sx={action} onClick={() => entry?.close(true)}>
           Paste
         </Button>
       </Box>

@@ -112,6 +112,30 @@ describe('AuthScreen code entry', () => {
     expect(platform.sms.messages().map((m) => m.to)).toEqual(['+919000000001', '+919000000001']);
   });
 
+  it.each([
+    ['Paste', '123456'],
+    ['Cancel', ''],
+  ])('a long press offers the copied code; "%s" gives the cells "%s"', async (answer, cells) => {
+    const { navigation } = shell();
+    act(() => void navigation.navigateTo(Routes.auth));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Mobile number' }), {
+      target: { value: '9000000001' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Number' }));
+    const first = await screen.findByRole('textbox', { name: 'Digit 1' });
+    vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('123456');
+
+    fireEvent.contextMenu(first);
+    expect(await screen.findByText('Do you want to paste this code 123456 ?')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: answer }));
+
+    await waitFor(() => expect(screen.queryByText('Paste Code')).toBeNull());
+    const digits = [1, 2, 3, 4, 5, 6].map(
+      (n) => (screen.getByRole('textbox', { name: `Digit ${n}` }) as HTMLInputElement).value,
+    );
+    expect(digits.join('')).toBe(cells);
+  });
+
   it('refuses an eleventh digit for India', async () => {
     const { navigation } = shell();
     act(() => void navigation.navigateTo(Routes.auth));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../core/routeNames';
 import { BackendError, db } from '../../platform';
 import { demoPhones, signInTestUser } from '../../platform/local/testing';
+import { sendCode } from '../auth/testKit';
 import { type ProfileKit, profileKit, returningEmail, returningUid } from './profileKit';
 import { EmailRowModel, NameRowModel, PhoneRowModel, profileMessages } from './rowModels';
 
@@ -315,6 +316,23 @@ describe('PhoneRowModel', () => {
     expect(verify.mock.calls[0][2]).toEqual({ forceResendingToken: token });
     expect(row.resendEnabled).toBe(false);
     expect(kit.sms.messages().filter((m) => m.to === newNumber)).toHaveLength(2);
+  });
+
+  it('a number the device verifies by itself changes without a typed code and opens a fresh editor', async () => {
+    const { verificationId, smsCode } = await sendCode(kit.backend, newNumber);
+    vi.spyOn(kit.backend.auth, 'verifyPhoneNumber').mockImplementation(async (_number, callbacks) => {
+      callbacks.verificationCompleted?.({ verificationId, smsCode });
+    });
+    const replace = vi.spyOn(kit.navigation, 'replaceWith');
+    const row = new PhoneRowModel();
+    row.startEditing();
+    row.setText(newNumber);
+    await row.sendCode();
+
+    await vi.waitFor(() => expect(replace).toHaveBeenCalledWith(Routes.accountInfo));
+    expect(kit.account()?.phoneNumber).toBe(newNumber);
+    expect((await kit.userDoc())?.phone).toBe(newNumber);
+    expect(row.codeSent).toBe(false);
   });
 
   it('"Verify" offline opens the connection page with the account screen to return to', async () => {

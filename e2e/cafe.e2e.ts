@@ -1,26 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { demo, signInWithCode } from './steps';
+import { demo, signInNewUser, signInWithCode } from './steps';
 
 const demoCompanyCode = 'DEMO';
 const openCafeteria = 'Demo Tower Cafeteria';
 const closedCafeteria = 'Demo Annexe Cafeteria';
 const codeCafeteria = 'Demo Innovation Lab Cafe';
-
-/** A first sign-in of the new demo number, through the name step, to the cafeteria selection. */
-async function signInNewUser(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill('9000000001');
-  await page.getByRole('button', { name: 'Verify Number' }).click();
-  await page.getByLabel('Digit 1').waitFor();
-  await page.getByLabel('Digit 1').pressSequentially('111111');
-  await page.getByRole('button', { name: 'Verify Code' }).click();
-  await page.getByLabel('Full Name').fill('Ravi Kumar');
-  await page.getByLabel('Email Address').fill('ravi@example.com');
-  await page.getByRole('button', { name: 'Submit Details' }).click();
-  await page.getByPlaceholder('Enter Company Code').waitFor();
-}
 
 async function findCompany(page: Page, code: string): Promise<void> {
   await page.getByPlaceholder('Enter Company Code').fill(code);

@@ -29,8 +29,7 @@ export async function signInWithCode(page: Page, number: string, code: string): 
   await page.getByRole('button', { name: 'Verify Number' }).click();
   await page.getByLabel('Digit 1').waitFor();
   await page.getByLabel('Digit 1').pressSequentially(code);
-  const verify = page.getByRole('button', { name: 'Verify Code' });
-  if (await verify.isEnabled().catch(() => false)) await verify.click().catch(() => {});
+  await page.getByRole('button', { name: 'Verify Code' }).click();
 }
 
 /** A first sign-in of the new demo number, through the name step, to the cafeteria selection. */

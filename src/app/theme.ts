@@ -50,7 +50,8 @@ export const appTheme = createTheme({
     body1: style(14, 400),
     body2: style(16, 400),
     caption: style(16, 700),
-    button: style(14, 600),
+    // Labels show exactly as written.
+    button: { ...style(14, 600), textTransform: 'none' },
     overline: style(12, 400),
   },
   transitions: { duration: { standard: 200 } },

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import errorImage from '../../../assets/images/error.png';
 import { printError } from '../../core/log';
 import { routeToStartScreen } from '../../core/startScreen';
-import { LoadingButton } from '../../core/ui/pageParts';
+import { CentredPage, LoadingButton } from '../../core/ui/pageParts';
 import { device } from '../../platform';
 
 /** Runs an action once at a time; the flag shows the button's progress while it runs. */
@@ -45,18 +45,7 @@ export async function goToHome(): Promise<void> {
 function ErrorContent({ withHint }: { withHint: boolean }) {
   const [busy, run] = useBusyAction(goToHome);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '1rem',
-        p: '1.5rem',
-        height: '100%',
-        textAlign: 'center',
-      }}
-    >
+    <CentredPage>
       <Box component="img" src={errorImage} alt="" sx={{ width: '50%', height: 'auto' }} />
       <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600 }}>
         Something went wrong
@@ -67,7 +56,7 @@ function ErrorContent({ withHint }: { withHint: boolean }) {
         </Typography>
       )}
       <LoadingButton text="Go to Home" width="12.5rem" isLoading={busy} onPressed={run} />
-    </Box>
+    </CentredPage>
   );
 }
 

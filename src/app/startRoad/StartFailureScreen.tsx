@@ -6,7 +6,7 @@ import errorImage from '../../../assets/images/error.png';
 import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
-import { LoadingButton } from '../../core/ui/pageParts';
+import { CentredPage, LoadingButton } from '../../core/ui/pageParts';
 import { backend, device } from '../../platform';
 import { useBusyAction } from './ErrorScreen';
 import { StartGate } from './StartGate';
@@ -26,19 +26,7 @@ export async function retryStart(): Promise<void> {
 export function StartFailureScreen() {
   const [busy, run] = useBusyAction(retryStart);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        bgcolor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '1rem',
-        p: '1.5rem',
-        textAlign: 'center',
-      }}
-    >
+    <CentredPage background="#fff">
       <Box
         component="img"
         src={errorImage}
@@ -49,6 +37,6 @@ export function StartFailureScreen() {
         Something went wrong
       </Typography>
       <LoadingButton text="Go to Home" width="12.5rem" isLoading={busy} onPressed={run} />
-    </Box>
+    </CentredPage>
   );
 }

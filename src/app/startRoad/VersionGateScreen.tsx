@@ -1,10 +1,12 @@
 // The page of a blocked build or a maintenance window. Its only control is the store link.
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import versionImage from '../../../assets/images/versionUpdate.png';
 import { formatPattern } from '../../core/format';
 import { printError } from '../../core/log';
+import { CentredPage } from '../../core/ui/pageParts';
 import type { VersionGate } from '../../models/cafeteria';
 import { device } from '../../platform';
 
@@ -23,19 +25,7 @@ function openStorePage(): void {
 
 export function VersionGateScreen({ gate }: { gate: VersionGate }) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        bgcolor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '1rem',
-        p: '1.5rem',
-        textAlign: 'center',
-      }}
-    >
+    <CentredPage background="#fff">
       <Box
         component="img"
         src={versionImage}
@@ -74,6 +64,6 @@ export function VersionGateScreen({ gate }: { gate: VersionGate }) {
           </Button>
         </>
       )}
-    </Box>
+    </CentredPage>
   );
 }

@@ -1,4 +1,5 @@
 // One second of welcome to the saved cafeteria, then the home screen as an unnamed page.
+
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -8,6 +9,7 @@ import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvide
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { CentredPage } from '../../core/ui/pageParts';
 import { buildScreenOf } from './screensOfRoutes';
 
 export const welcomeMs = 1000;
@@ -26,24 +28,12 @@ export function WelcomeSplash({ cafePreference }: { cafePreference?: CafePrefere
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        bgcolor: '#fff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '1.5rem',
-        p: '1.5rem',
-        textAlign: 'center',
-      }}
-    >
+    <CentredPage gap="1.5rem" background="#fff">
       <Box component="img" src={cafeImage} alt="" sx={{ width: '9.375rem', height: 'auto' }} />
       <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
         {welcomeTitle(name)}
       </Typography>
       <CircularProgress aria-label="Opening your cafeteria" sx={{ color: '#0071E3' }} />
-    </Box>
+    </CentredPage>
   );
 }

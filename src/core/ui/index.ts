@@ -17,6 +17,7 @@ export {
 export type { ToastIcon } from './messenger';
 export {
   AppLoader,
+  CentredPage,
   DashedLinePainter,
   dashSegments,
   EmptyStateView,

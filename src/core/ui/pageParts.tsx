@@ -1,10 +1,11 @@
 // Small parts that many pages share: the main button, the loader, the loading page, the empty state
-// and the dashed rule.
+// the dashed rule and the centred page.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import emptyImage from '../../../assets/images/empty.svg';
 import { locator } from '../locator';
 import { NavigationService } from '../NavigationService';
@@ -156,5 +157,33 @@ export function DashedLinePainter({
         backgroundRepeat: 'repeat-x',
       }}
     />
+  );
+}
+
+export interface CentredPageProps {
+  children: ReactNode;
+  gap?: string;
+  background?: string;
+}
+
+/** A whole page whose content stands in one centred column: the error, update, welcome and closed pages. */
+export function CentredPage({ children, gap = '1rem', background }: CentredPageProps) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap,
+        p: '1.5rem',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
   );
 }

@@ -1,19 +1,6 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-
-/** From a first launch to code entry for a number of the given country (India by default). */
-async function sendCodeTo(page: Page, number: string): Promise<void> {
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('textbox', { name: 'Mobile number' }).fill(number);
-  await page.getByRole('button', { name: 'Verify Number' }).click();
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('Digit 1').waitFor();
-  await page.getByLabel('Digit 1').pressSequentially(code);
-  await page.getByRole('button', { name: 'Verify Code' }).click();
-}
+import { sendCodeTo, typeCode } from './steps';
 
 describe('phone sign-in', () => {
   const app = useApp();

@@ -22,14 +22,23 @@ export function topPage(page: Page) {
   return page.locator('[data-entry]:not([aria-hidden])').last();
 }
 
-/** From a first launch through number and code entry. */
-export async function signInWithCode(page: Page, number: string, code: string): Promise<void> {
+/** From a first launch to code entry for a number of India. */
+export async function sendCodeTo(page: Page, number: string): Promise<void> {
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('textbox', { name: 'Mobile number' }).fill(number);
   await page.getByRole('button', { name: 'Verify Number' }).click();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('Digit 1').waitFor();
   await page.getByLabel('Digit 1').pressSequentially(code);
   await page.getByRole('button', { name: 'Verify Code' }).click();
+}
+
+/** From a first launch through number and code entry. */
+export async function signInWithCode(page: Page, number: string, code: string): Promise<void> {
+  await sendCodeTo(page, number);
+  await typeCode(page, code);
 }
 
 /** A first sign-in of the new demo number, through the name step, to the cafeteria selection. */

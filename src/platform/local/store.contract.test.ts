@@ -7,6 +7,7 @@ import {
   doc,
   type Firestore,
   Timestamp as FsTimestamp,
+  getDocFromCache,
   getDocsFromCache,
   initializeFirestore,
   limit,
@@ -26,7 +27,8 @@ type Step =
   | ['where', string, WhereOp, unknown]
   | ['orderBy', string, OrderDirection?]
   | ['limit', number]
-  | ['startAfter', ...unknown[]];
+  | ['startAfter', ...unknown[]]
+  | ['startAfterDoc', string];
 
 const T = (s: number) => ({ __ts: s });
 const local = (v: unknown): unknown =>
@@ -106,6 +108,72 @@ const cases: [string, Step[]][] = [
       ['startAfter', 'x', 0],
     ],
   ],
+  ['not-in with null among the values matches nothing', [['where', 'n', 'not-in', [null, 1]]]],
+  ['not-in on a nested field', [['where', 'm.k', 'not-in', [2]]]],
+  ['in with null', [['where', 's', 'in', [null, 'x']]]],
+  ['== NaN', [['where', 'n', '==', Number.NaN]]],
+  ['in with NaN', [['where', 'n', 'in', [Number.NaN, 2]]]],
+  ['!= NaN', [['where', 'n', '!=', Number.NaN]]],
+  [
+    'ranges on two fields',
+    [
+      ['where', 'n', '>', 0],
+      ['where', 's', '>=', 'x'],
+    ],
+  ],
+  [
+    'a range ordered by another field',
+    [
+      ['where', 'n', '>', 1],
+      ['orderBy', 's', 'desc'],
+    ],
+  ],
+  [
+    '!= ordered by another field',
+    [
+      ['where', 's', '!=', 'x'],
+      ['orderBy', 'n'],
+    ],
+  ],
+  [
+    'startAfter fewer values than orderBy fields',
+    [
+      ['orderBy', 's'],
+      ['orderBy', 'n'],
+      ['startAfter', 'x'],
+    ],
+  ],
+  [
+    'startAfter a document',
+    [
+      ['orderBy', 'n'],
+      ['startAfterDoc', 'b'],
+    ],
+  ],
+  [
+    'startAfter a document, two fields descending, with a limit',
+    [
+      ['orderBy', 's', 'desc'],
+      ['orderBy', 'n', 'desc'],
+      ['startAfterDoc', 'd'],
+      ['limit', 3],
+    ],
+  ],
+  [
+    'startAfter a document under a range filter',
+    [
+      ['where', 'n', '>=', 1],
+      ['startAfterDoc', 'a'],
+    ],
+  ],
+  [
+    'array-contains-any ordered descending with a limit',
+    [
+      ['where', 'tags', 'array-contains-any', ['a', 'b', 'z']],
+      ['orderBy', 'n', 'desc'],
+      ['limit', 2],
+    ],
+  ],
   [
     'range, order and page together',
     [
@@ -134,32 +202,89 @@ beforeAll(async () => {
   }
 });
 
-function localQuery(steps: Step[]): Query {
+async function localQuery(steps: Step[]): Promise<Query> {
   let q: Query = store.collection('items');
   for (const step of steps) {
     if (step[0] === 'where') q = q.where(step[1], step[2], local(step[3]));
     else if (step[0] === 'orderBy') q = q.orderBy(step[1], step[2]);
     else if (step[0] === 'limit') q = q.limit(step[1]);
+    else if (step[0] === 'startAfterDoc') q = q.startAfter(await store.doc(`items/${step[1]}`).get());
     else q = q.startAfter(...(step.slice(1).map(local) as [unknown, ...unknown[]]));
   }
   return q;
 }
 
-function remoteConstraints(steps: Step[]): QueryConstraint[] {
-  return steps.map((step) => {
-    if (step[0] === 'where') return where(step[1], step[2], remote(step[3]));
-    if (step[0] === 'orderBy') return orderBy(step[1], step[2]);
-    if (step[0] === 'limit') return limit(step[1]);
-    return startAfter(...step.slice(1).map(remote));
-  });
+async function remoteConstraints(steps: Step[]): Promise<QueryConstraint[]> {
+  const out: QueryConstraint[] = [];
+  for (const step of steps) {
+    if (step[0] === 'where') out.push(where(step[1], step[2], remote(step[3])));
+    else if (step[0] === 'orderBy') out.push(orderBy(step[1], step[2]));
+    else if (step[0] === 'limit') out.push(limit(step[1]));
+    else if (step[0] === 'startAfterDoc')
+      out.push(startAfter(await getDocFromCache(doc(fs, 'items', step[1]))));
+    else out.push(startAfter(...step.slice(1).map(remote)));
+  }
+  return out;
 }
 
 describe('queries answer what the Firebase SDK answers', () => {
   it.each(cases)('%s', async (_name, steps) => {
     const expected = (
-      await getDocsFromCache(query(collection(fs, 'items'), ...remoteConstraints(steps)))
+      await getDocsFromCache(query(collection(fs, 'items'), ...(await remoteConstraints(steps))))
     ).docs.map((d) => d.id);
-    const actual = (await localQuery(steps).get()).docs.map((d) => d.id);
+    const actual = (await (await localQuery(steps)).get()).docs.map((d) => d.id);
     expect(actual).toEqual(expected);
+  });
+});
+
+describe('queries the Firebase SDK refuses are refused', () => {
+  const refused: [string, Step[]][] = [
+    [
+      'two != filters',
+      [
+        ['where', 'n', '!=', 1],
+        ['where', 's', '!=', 'x'],
+      ],
+    ],
+    [
+      'not-in after !=',
+      [
+        ['where', 's', '!=', 'x'],
+        ['where', 'n', 'not-in', [1]],
+      ],
+    ],
+    [
+      'not-in after in',
+      [
+        ['where', 's', 'in', ['x']],
+        ['where', 'n', 'not-in', [1]],
+      ],
+    ],
+    [
+      'in after not-in',
+      [
+        ['where', 'n', 'not-in', [1]],
+        ['where', 's', 'in', ['x']],
+      ],
+    ],
+    [
+      'array-contains-any after not-in',
+      [
+        ['where', 'n', 'not-in', [1]],
+        ['where', 'tags', 'array-contains-any', ['a']],
+      ],
+    ],
+    ['an empty not-in list', [['where', 'n', 'not-in', []]]],
+  ];
+
+  it.each(refused)('%s', async (_name, steps) => {
+    let sdk = 'accepted';
+    try {
+      query(collection(fs, 'items'), ...(await remoteConstraints(steps)));
+    } catch {
+      sdk = 'refused';
+    }
+    expect(sdk).toBe('refused');
+    await expect(localQuery(steps)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });

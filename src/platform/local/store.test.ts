@@ -317,6 +317,16 @@ describe('writes', () => {
       stop();
     });
 
+    it.each<[string, number, string | undefined]>([
+      ['500 writes commit', 500, undefined],
+      ['501 writes are refused whole', 501, 'invalid-argument'],
+    ])('%s', async (_name, count, code) => {
+      const batch = store.batch();
+      for (let i = 0; i < count; i++) batch.set(store.doc(`bulk/d${i}`), { i });
+      expect(await rejectionCode(() => batch.commit())).toBe(code ?? 'no error');
+      expect((await store.collection('bulk').get()).size).toBe(code ? 0 : count);
+    });
+
     it('applies every write together, later writes seeing earlier ones', async () => {
       const events: QuerySnapshot[] = [];
       const stop = store.collection('docs').onSnapshot((s) => events.push(s));
@@ -367,6 +377,41 @@ describe('listeners', () => {
     await store.doc('items/f').update({ n: 99 });
     await tick();
     expect(seen).toHaveLength(3);
+  });
+
+  it.each<[string, () => Query, () => Promise<unknown>, string[], string[]]>([
+    [
+      'a change that takes a document out of the filter removes it',
+      () => store.collection('items').where('n', '>=', 2),
+      () => store.doc('items/b').update({ n: 0 }),
+      ['f', 'c'],
+      ['removed:b'],
+    ],
+    [
+      'a document pushed past the limit leaves, the newcomer enters',
+      () => store.collection('items').where('n', '>=', 1).orderBy('n', 'desc').limit(2),
+      () => store.doc('items/a').update({ n: 9 }),
+      ['a', 'c'],
+      ['removed:f', 'added:a'],
+    ],
+    [
+      'a change of the ordered field reorders without a change of membership',
+      () => store.collection('items').where('n', 'in', [1, 2]).orderBy('n'),
+      () =>
+        store.batch().update(store.doc('items/a'), { n: 2 }).update(store.doc('items/b'), { n: 1 }).commit(),
+      ['b', 'a'],
+      ['modified:b', 'modified:a'],
+    ],
+  ])('%s', async (_name, build, write, idsAfter, changes) => {
+    const seen: QuerySnapshot[] = [];
+    const stop = build().onSnapshot((s) => seen.push(s));
+    await tick();
+    await write();
+    await tick();
+    stop();
+    expect(seen).toHaveLength(2);
+    expect(ids(seen[1])).toEqual(idsAfter);
+    expect(seen[1].docChanges().map((c) => `${c.type}:${c.doc.id}`)).toEqual(changes);
   });
 
   it('tells a document listener about creation, change and deletion', async () => {

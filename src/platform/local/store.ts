@@ -43,6 +43,8 @@ export interface DocWrite {
   readonly after: DocData | null;
 }
 
+/** The database refuses a write batch with more writes than this. */
+export const MAX_BATCH_WRITES = 500;
 const DOC_ID = '__name__';
 const whereOps = new Set<WhereOp>([
   '==',
@@ -57,6 +59,14 @@ const whereOps = new Set<WhereOp>([
   'array-contains-any',
 ]);
 const inequalityOps = new Set<WhereOp>(['!=', '<', '<=', '>', '>=', 'not-in']);
+/** Filters that cannot join a query that already has one of the listed kinds. */
+const conflictingOps: Partial<Record<WhereOp, readonly WhereOp[]>> = {
+  '!=': ['!=', 'not-in'],
+  'array-contains': ['array-contains'],
+  'array-contains-any': ['not-in'],
+  in: ['not-in'],
+  'not-in': ['array-contains-any', 'in', 'not-in', '!='],
+};
 const DISJUNCTION_LIMIT = 30;
 const NOT_IN_LIMIT = 10;
 
@@ -117,7 +127,12 @@ function filterMatches(filter: Filter, data: DocData): boolean {
     case 'in':
       return (target as unknown[]).some((t) => valuesEqual(v, t));
     case 'not-in':
-      return v !== null && !(target as unknown[]).some((t) => valuesEqual(v, t));
+      // A null among the values leaves nothing to match.
+      return (
+        v !== null &&
+        !(target as unknown[]).some((t) => t === null) &&
+        !(target as unknown[]).some((t) => valuesEqual(v, t))
+      );
     case 'array-contains':
       return Array.isArray(v) && v.some((e) => valuesEqual(e, target));
     case 'array-contains-any':
@@ -302,16 +317,9 @@ class LocalQuery implements Query {
         throw invalid("Invalid query. Null and NaN only support '==' and '!=' comparisons.");
       }
     }
-    const ops = this.spec.filters.map((f) => f.op);
-    if (op === 'array-contains' && ops.includes('array-contains')) {
-      throw invalid("Invalid query. You cannot use more than one 'array-contains' filter.");
-    }
-    if (
-      (op === 'not-in' && ops.some((o) => o === 'not-in' || o === '!=')) ||
-      (op === '!=' && ops.includes('not-in'))
-    ) {
-      throw invalid("Invalid query. You cannot use 'not-in' filters with 'not-in' or '!=' filters.");
-    }
+    const clash = this.spec.filters.find((f) => conflictingOps[op]?.includes(f.op))?.op;
+    if (clash === op) throw invalid(`Invalid query. You cannot use more than one '${op}' filter.`);
+    if (clash) throw invalid(`Invalid query. You cannot use '${op}' filters with '${clash}' filters.`);
     return this.derive({ filters: [...this.spec.filters, { field, segs, op, value: stored }] });
   }
 
@@ -447,6 +455,12 @@ class LocalWriteBatch implements WriteBatch {
         'A write batch can no longer be used after commit() has been called.',
       );
     this.committed = true;
+    if (this.writes.length > MAX_BATCH_WRITES) {
+      throw new BackendError(
+        'invalid-argument',
+        `A write batch holds at most ${MAX_BATCH_WRITES} writes; this one has ${this.writes.length}.`,
+      );
+    }
     this.store.commit(this.writes);
   }
 }

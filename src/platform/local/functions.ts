@@ -46,9 +46,20 @@ export interface CallContext {
 
 export type CallableHandler = (data: DocData, context: CallContext) => unknown;
 
-/** What travels over the wire: plain JSON. */
-function wire<T>(value: T): T {
-  return value === undefined ? (null as T) : (JSON.parse(JSON.stringify(value)) as T);
+/** What travels over the wire, encoded as the callable client does it: undefined becomes null,
+ * a date its ISO text, an object its own fields; what JSON cannot carry is refused. */
+function wire(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'boolean' || typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return value.map(wire);
+  if (typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = wire(v);
+    return out;
+  }
+  throw new BackendError('invalid-argument', `Data cannot be encoded in JSON: ${String(value)}`);
 }
 
 export function sleep(ms: number): Promise<void> {
@@ -89,6 +100,7 @@ export class LocalFunctions implements FunctionsPort {
   }
 
   private async run(name: string, data: DocData): Promise<unknown> {
+    const request = wire(data ?? {}) as DocData;
     if (this.faults.offline) throw new BackendError('unavailable', 'The service is currently unavailable.');
     await sleep(this.latencyMs());
     const fault = this.faults.take(name);
@@ -99,7 +111,7 @@ export class LocalFunctions implements FunctionsPort {
     const uid = this.callerUid();
     if (!uid) throw new BackendError('unauthenticated', 'The function must be called while authenticated.');
     try {
-      return wire(await handler(wire(data ?? {}), { uid }));
+      return wire(await handler(request, { uid }));
     } catch (error) {
       if (error instanceof BackendError) throw error;
       console.error(`local function ${name} failed`, error);

@@ -175,6 +175,81 @@ describe('callers may only touch what is theirs', () => {
   });
 });
 
+describe('requests carry exactly their keys', () => {
+  const placeRequest = (extra: DocData = {}): DocData => ({
+    amount: '80.00',
+    order_id: 'mine',
+    customer_id: uid,
+    customer_phone: OWNER,
+    customer_email: 'asha@example.com',
+    sodexo_gateway_reference: null,
+    jpAllWithoutUpi: false,
+    jpUpi: true,
+    jpSodexo: false,
+    ...extra,
+  });
+  const cancelRequest = (extra: DocData = {}): DocData => ({
+    userId: uid,
+    orderId: 'minePaid',
+    reasonList: ['UC01'],
+    otherReasons: '',
+    cancelledBy: 1,
+    ...extra,
+  });
+
+  beforeEach(async () => {
+    await backend.store.doc('orders/mine').set(order(uid, { paymentStatus: 0, paymentOrderId: 'mine' }));
+    await backend.store.doc('orders/minePaid').set(order(uid));
+    await backend.server.settle();
+  });
+
+  it.each<[string, string, () => DocData]>([
+    ['placeJuspayOrder without a key', 'placeJuspayOrder', () => placeRequest({ jpSodexo: undefined })],
+    [
+      'placeJuspayOrder with a misspelt key',
+      'placeJuspayOrder',
+      () => ({ ...placeRequest(), orderId: 'mine' }),
+    ],
+    [
+      'placeJuspayOrder with an amount of one decimal',
+      'placeJuspayOrder',
+      () => placeRequest({ amount: '80.0' }),
+    ],
+    ['placeJuspayOrder with a number for an amount', 'placeJuspayOrder', () => placeRequest({ amount: 80 })],
+    ['placeJuspayOrder with a text for a flag', 'placeJuspayOrder', () => placeRequest({ jpUpi: 'true' })],
+    ['checkJuspayOrderStatus with an extra key', 'checkJuspayOrderStatus', () => ({ order_id: 'mine', uid })],
+    [
+      'updateOrderPaymentStatus without a status map',
+      'updateOrderPaymentStatus',
+      () => ({ response: 'CHARGED' }),
+    ],
+    ['getSavedCards under another name', 'getSavedCards', () => ({ userId: uid })],
+    ['deleteSavedCard without its token', 'deleteSavedCard', () => ({})],
+    ['cancelOrder without its reasons', 'cancelOrder', () => cancelRequest({ reasonList: undefined })],
+    ['cancelOrder with a text for who cancels', 'cancelOrder', () => cancelRequest({ cancelledBy: '1' })],
+    ['cancelOrder with reasons that are not texts', 'cancelOrder', () => cancelRequest({ reasonList: [1] })],
+    ['cancelOrder with an extra key', 'cancelOrder', () => ({ ...cancelRequest(), refund: true })],
+  ])('refuses %s with invalid-argument and changes nothing', async (_name, fn, request) => {
+    expect(await codeOf(() => call(fn, request()))).toBe('invalid-argument');
+    expect(await read('orders/minePaid')).toMatchObject({ orderStatus: 1 });
+    expect((await backend.store.collection('juspayOrders').get()).size).toBe(0);
+  });
+
+  it('takes an absent e-mail sent as undefined as null, as the callable client sends it', async () => {
+    const placed = await call<DocData>('placeJuspayOrder', placeRequest({ customer_email: undefined }));
+    expect(placed.sdk_payload).toMatchObject({ payload: { orderId: 'mine', customerEmail: '' } });
+  });
+
+  it('answers a cancellation with a map and a status check with a status map', async () => {
+    expect(await call('cancelOrder', cancelRequest())).toEqual({ cancelled: true });
+    await call('placeJuspayOrder', placeRequest());
+    expect(await call('checkJuspayOrderStatus', { order_id: 'mine' })).toMatchObject({
+      order_id: 'mine',
+      status: 'NEW',
+    });
+  });
+});
+
 describe('faults', () => {
   it.each<[string, () => void, string]>([
     ['offline', () => (backend.faults.offline = true), 'unavailable'],
@@ -347,6 +422,27 @@ describe('online payment through the simulated gateway', () => {
     ]);
     expect(await call('deleteSavedCard', { card_token: cards[0].card_token })).toEqual({ deleted: true });
     expect(await call('deleteSavedCard', { card_token: cards[0].card_token })).toEqual({ deleted: false });
+  });
+
+  it('never reopens a charged payment, even before its orders were brought in line', async () => {
+    await backend.paymentSdk.pay();
+    await nextEvent('process_result');
+    const again = () =>
+      call('placeJuspayOrder', {
+        amount: '80.00',
+        order_id: 'p1',
+        customer_id: uid,
+        customer_phone: OWNER,
+        customer_email: 'asha@example.com',
+        sodexo_gateway_reference: null,
+        jpAllWithoutUpi: false,
+        jpUpi: true,
+        jpSodexo: false,
+      });
+    expect(await codeOf(again)).toBe('failed-precondition');
+    expect((await read('juspayOrders/p1'))?.status).toBe('CHARGED');
+    expect((await read('orders/p1'))?.paymentStatus).toBe(1);
+    expect((await read('orders/p2'))?.paymentStatus).toBe(1);
   });
 
   it('fails: the orders are marked failed and a forged CHARGED status is not believed', async () => {

@@ -45,6 +45,52 @@ function text(data: DocData, key: string, allowEmpty = false): string {
   return value;
 }
 
+function textOrNull(data: DocData, key: string): string | null {
+  const value = data[key];
+  if (value !== null && typeof value !== 'string')
+    throw refuse('invalid-argument', `"${key}" must be a text.`);
+  return value;
+}
+
+function flag(data: DocData, key: string): boolean {
+  const value = data[key];
+  if (typeof value !== 'boolean') throw refuse('invalid-argument', `"${key}" must be true or false.`);
+  return value;
+}
+
+/** What each function takes: exactly these keys, so a misspelt or missing key is an error. */
+const requestKeys: Record<string, readonly string[]> = {
+  placeJuspayOrder: [
+    'amount',
+    'order_id',
+    'customer_id',
+    'customer_phone',
+    'customer_email',
+    'sodexo_gateway_reference',
+    'jpAllWithoutUpi',
+    'jpUpi',
+    'jpSodexo',
+  ],
+  checkJuspayOrderStatus: ['order_id'],
+  updateOrderPaymentStatus: ['response'],
+  getSavedCards: ['user_id'],
+  deleteSavedCard: ['card_token'],
+  cancelOrder: ['userId', 'orderId', 'reasonList', 'otherReasons', 'cancelledBy'],
+};
+
+function checkKeys(name: string, data: DocData): void {
+  const keys = requestKeys[name];
+  const unknown = Object.keys(data).filter((k) => !keys.includes(k));
+  const missing = keys.filter((k) => !(k in data));
+  if (unknown.length > 0 || missing.length > 0) {
+    const problems = [
+      ...(missing.length > 0 ? [`missing ${missing.join(', ')}`] : []),
+      ...(unknown.length > 0 ? [`unknown ${unknown.join(', ')}`] : []),
+    ];
+    throw refuse('invalid-argument', `${name} takes ${keys.join(', ')} (${problems.join('; ')}).`);
+  }
+}
+
 function str(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -78,13 +124,20 @@ export class LocalServer {
   constructor(options: LocalServerOptions) {
     this.store = options.store;
     this.messaging = options.messaging;
-    const f = options.functions;
-    f.register('placeJuspayOrder', (d, c) => this.placeJuspayOrder(d, c));
-    f.register('checkJuspayOrderStatus', (d, c) => this.checkJuspayOrderStatus(d, c));
-    f.register('updateOrderPaymentStatus', (d, c) => this.updateOrderPaymentStatus(d, c));
-    f.register('getSavedCards', (d, c) => this.getSavedCards(d, c));
-    f.register('deleteSavedCard', (d, c) => this.deleteSavedCard(d, c));
-    f.register('cancelOrder', (d, c) => this.cancelOrder(d, c));
+    const handlers: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
+      placeJuspayOrder: (d, c) => this.placeJuspayOrder(d, c),
+      checkJuspayOrderStatus: (d, c) => this.checkJuspayOrderStatus(d, c),
+      updateOrderPaymentStatus: (d, c) => this.updateOrderPaymentStatus(d, c),
+      getSavedCards: (d, c) => this.getSavedCards(d, c),
+      deleteSavedCard: (d, c) => this.deleteSavedCard(d, c),
+      cancelOrder: (d, c) => this.cancelOrder(d, c),
+    };
+    for (const [name, handler] of Object.entries(handlers)) {
+      options.functions.register(name, (data, context) => {
+        checkKeys(name, data);
+        return handler(data, context);
+      });
+    }
   }
 
   /** Starts reacting to stored documents. */
@@ -231,13 +284,19 @@ export class LocalServer {
     if (orders.length === 0) throw refuse('not-found', `No orders for payment ${orderId}.`);
     if (orders.some((o) => o.get('userId') !== uid))
       throw refuse('permission-denied', 'These orders belong to another user.');
-    if (orders.some((o) => o.get('paymentStatus') === 1))
-      throw refuse('failed-precondition', 'This payment is already made.');
     const methods = {
-      jpAllWithoutUpi: data.jpAllWithoutUpi === true,
-      jpUpi: data.jpUpi === true,
-      jpSodexo: data.jpSodexo === true,
+      jpAllWithoutUpi: flag(data, 'jpAllWithoutUpi'),
+      jpUpi: flag(data, 'jpUpi'),
+      jpSodexo: flag(data, 'jpSodexo'),
     };
+    const phone = textOrNull(data, 'customer_phone');
+    const email = textOrNull(data, 'customer_email');
+    const sodexoReference = textOrNull(data, 'sodexo_gateway_reference');
+    // A payment the gateway already charged is never opened again: its charge would be lost.
+    const existing = await this.store.doc(`${PAYMENTS}/${orderId}`).get();
+    if (existing.exists && existing.get('status') === 'CHARGED') await this.reconcile(existing);
+    if (existing.get('status') === 'CHARGED' || orders.some((o) => o.get('paymentStatus') === 1))
+      throw refuse('failed-precondition', 'This payment is already made.');
     const at = now();
     await this.store.doc(`${PAYMENTS}/${orderId}`).set({
       orderId,
@@ -245,8 +304,7 @@ export class LocalServer {
       amount,
       status: 'NEW',
       methods,
-      sodexoReference:
-        typeof data.sodexo_gateway_reference === 'string' ? data.sodexo_gateway_reference : null,
+      sodexoReference,
       createdAt: at,
       updatedAt: at,
     });
@@ -262,8 +320,8 @@ export class LocalServer {
           orderId,
           amount,
           customerId: uid,
-          customerPhone: str(data.customer_phone),
-          customerEmail: str(data.customer_email),
+          customerPhone: phone ?? '',
+          customerEmail: email ?? '',
           ...methods,
         },
       },
@@ -382,7 +440,9 @@ export class LocalServer {
       throw refuse('invalid-argument', '"reasonList" must be a list of texts.');
     }
     const otherReasons = text(data, 'otherReasons', true);
-    const cancelledBy = Number.isInteger(data.cancelledBy) ? (data.cancelledBy as number) : 1;
+    const cancelledBy = data.cancelledBy;
+    if (typeof cancelledBy !== 'number' || !Number.isInteger(cancelledBy))
+      throw refuse('invalid-argument', '"cancelledBy" must be a whole number.');
     const snap = await this.store.doc(`orders/${orderId}`).get();
     const order = snap.data();
     if (!order) throw refuse('not-found', `No order ${orderId}.`);

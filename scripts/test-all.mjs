@@ -35,10 +35,18 @@ function vitest(label, config, report) {
     failed++;
     return;
   }
-  const summary = JSON.parse(readFileSync(report, 'utf8'));
-  passed += summary.numPassedTests;
-  failed += summary.numFailedTests;
-  if (!ok && summary.numFailedTests === 0) failed++;
+  let summary;
+  try {
+    summary = JSON.parse(readFileSync(report, 'utf8'));
+  } catch (error) {
+    console.log(`${label}: unreadable report ${report}: ${error}`);
+    failures.push(label);
+    failed++;
+    return;
+  }
+  passed += summary.numPassedTests ?? 0;
+  failed += summary.numFailedTests ?? 0;
+  if (!ok && !(summary.numFailedTests > 0)) failed++;
 }
 
 check('type check', 'npx', ['tsc', '--noEmit']);

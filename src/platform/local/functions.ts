@@ -6,7 +6,7 @@ type QueuedFault = { kind: 'fail'; code: string; message: string } | { kind: 'ha
 
 /** Faults a test or a person trying failure paths injects into the function calls. */
 export class Faults {
-  /** Every call fails with "unavailable" while set. */
+  /** Every call fails while set, as a callable does without a network: code and message "internal". */
   offline = false;
   /** Multiplies every call's time-out; tests shrink it to reach "deadline-exceeded" quickly. */
   timeoutScale = 1;
@@ -101,7 +101,7 @@ export class LocalFunctions implements FunctionsPort {
 
   private async run(name: string, data: DocData): Promise<unknown> {
     const request = wire(data ?? {}) as DocData;
-    if (this.faults.offline) throw new BackendError('unavailable', 'The service is currently unavailable.');
+    if (this.faults.offline) throw new BackendError('internal', 'internal');
     await sleep(this.latencyMs());
     const fault = this.faults.take(name);
     if (fault?.kind === 'fail') throw new BackendError(fault.code, fault.message);

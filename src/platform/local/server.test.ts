@@ -252,7 +252,11 @@ describe('requests carry exactly their keys', () => {
 
 describe('faults', () => {
   it.each<[string, () => void, string]>([
-    ['offline', () => (backend.faults.offline = true), 'unavailable'],
+    [
+      'offline, answered as the callable client answers a lost network',
+      () => (backend.faults.offline = true),
+      'internal',
+    ],
     ['a thrown error', () => backend.faults.failNext('getSavedCards', 'internal', 'boom'), 'internal'],
     [
       'a call that never answers',

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
@@ -18,6 +19,9 @@ export default async function setup(project: TestProject) {
     );
   }
   if (!existsSync('dist/index.html')) throw new Error('No build in dist/: run "npm run build" first');
+  // Building here could pull dist/ from under another run that is serving it; say so instead.
+  if (buildIsStale())
+    console.log('Note: dist/ is older than the sources; "npm run build" first to test them.');
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
@@ -29,4 +33,16 @@ export default async function setup(project: TestProject) {
   return async () => {
     await server.close();
   };
+}
+
+/** True when a source of the app changed after the build was made. */
+function buildIsStale(): boolean {
+  const builtAt = statSync('dist/index.html').mtimeMs;
+  const sources = ['index.html', 'vite.config.ts', 'package-lock.json'];
+  for (const folder of ['src', 'assets']) {
+    for (const entry of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+      sources.push(join(folder, entry));
+    }
+  }
+  return sources.some((file) => existsSync(file) && statSync(file).mtimeMs > builtAt);
 }

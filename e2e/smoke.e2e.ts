@@ -4,10 +4,11 @@ import { useApp } from './harness';
 describe('smoke', () => {
   const app = useApp();
 
-  it('opens and shows its first page', async () => {
+  it('opens on its first page without a page error', async () => {
+    const errors: string[] = [];
+    app.page.on('pageerror', (error) => errors.push(error.message));
     await app.open();
-    await expect
-      .poll(async () => (await app.page.locator('#root').innerText()).trim().length)
-      .toBeGreaterThan(0);
+    await app.page.getByRole('button', { name: 'Skip' }).waitFor();
+    expect(errors).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { loadDocument } from '../account/auth/MarkdownDocumentDialog';
 import { printError } from '../core/log';
 import { showAppBottomSheet } from '../core/ui/feedback';
 
-export const cancellationPolicyDocument = 'cancellation_policy.md';
+export const cancellationPolicyDocument = 'cancellation_policy2.md';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

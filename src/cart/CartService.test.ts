@@ -189,6 +189,11 @@ describe('emptying the cart', () => {
       (s) => s.clearVendorLines('user1', 'vendor1'),
       ['mine-other-cafe', 'mine-other-vendor', 'mine-preorder', 'theirs'],
     ],
+    [
+      'clearVendorLines of pre-orders removes only the vendor’s pre-order lines',
+      (s) => s.clearVendorLines('user1', 'vendor1', true),
+      ['mine-here', 'mine-other-cafe', 'mine-other-vendor', 'theirs'],
+    ],
   ])('%s', async (_name, clear, left) => {
     await clear(cart());
     expect((await cartDocs()).map((d) => d.id).sort()).toEqual(left);

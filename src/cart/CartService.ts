@@ -244,13 +244,13 @@ export class CartService {
     }
   }
 
-  /** Removes one vendor's real-time lines; its pre-order lines stay. */
-  async clearVendorLines(uid: string, vendorId: string): Promise<void> {
+  /** Removes one vendor's real-time lines (its pre-order lines stay), or with `preOrder` its pre-order lines. */
+  async clearVendorLines(uid: string, vendorId: string, preOrder = false): Promise<void> {
     try {
       const found = await this.cartItems
         .where('userId', '==', uid)
         .where('vendorId', '==', vendorId)
-        .where('preOrder', '==', false)
+        .where('preOrder', '==', preOrder)
         .get();
       const batch = this.store.batch();
       for (const doc of found.docs) batch.delete(doc.ref);

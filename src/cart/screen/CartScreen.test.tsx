@@ -223,6 +223,24 @@ describe('vendor sections', () => {
     expect(loadingDialogs()).toHaveLength(0);
   });
 
+  it('"- Remove Items" of a disabled vendor’s pre-order section removes its pre-order lines', async () => {
+    const disabled = { vendorId: 'v2', vendorName: 'Wok Express', vendorDisabled: true };
+    await putLine('a');
+    await putLine('b', disabled);
+    await putLine('c', {
+      ...disabled,
+      preOrder: true,
+      orderDateTime: Timestamp.fromDate(new Date(2026, 2, 12, 13)),
+    });
+    await openCart();
+    const [realTime, preOrder] = screen.getAllByRole('region', { name: 'Wok Express' });
+    expect(within(preOrder).getByRole('heading')).toHaveTextContent('Wok Express (Pre Order)');
+    fireEvent.click(within(preOrder).getByRole('button', { name: '- Remove Items' }));
+    await waitFor(() => expect(screen.getAllByRole('region', { name: 'Wok Express' })).toHaveLength(1));
+    expect(await storedQuantities()).toEqual({ a: 1, b: 1 });
+    expect(within(realTime).getByText('Dish b')).toBeInTheDocument();
+  });
+
   it('"- Remove Items" offline closes its dialog, removes nothing and shows the offline page', async () => {
     await putLine('b', { vendorId: 'v2', vendorName: 'Wok Express', vendorAvailable: false });
     await openCart();

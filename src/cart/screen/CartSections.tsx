@@ -27,8 +27,11 @@ export const noteHints = {
   instruction: 'Any instruction for the food partner ...',
 } as const;
 
-/** Removes a closed vendor's real-time lines; the live cart then drops them from the screen. */
-export async function removeVendorItems(uid: string, vendorId: string): Promise<void> {
+/**
+ * Removes the lines of a closed vendor's section: its real-time lines, or in a pre-order section its
+ * pre-order lines, so the button always takes away what it stands over. The live cart then drops them.
+ */
+export async function removeVendorItems(uid: string, vendorId: string, preOrder = false): Promise<void> {
   const navigation = locator.get(NavigationService);
   const loading = showLoadingDialog();
   try {
@@ -38,7 +41,7 @@ export async function removeVendorItems(uid: string, vendorId: string): Promise<
       connectivity.reportDisconnected();
       return;
     }
-    await new CartService().clearVendorLines(uid, vendorId);
+    await new CartService().clearVendorLines(uid, vendorId, preOrder);
     loading.close();
   } catch (error) {
     const stack = error instanceof Error ? error.stack : undefined;
@@ -135,7 +138,8 @@ export function CartVendorSection({ section, vm, session }: SectionProps) {
 export function ClosedVendorSection({ section, vm, session }: SectionProps) {
   const theme = useTheme();
   const main = theme.palette.primary.main;
-  const remove = () => void removeVendorItems(session.user?.id ?? '', section.vendor.vendorId ?? '');
+  const remove = () =>
+    void removeVendorItems(session.user?.id ?? '', section.vendor.vendorId ?? '', section.preOrder);
   return (
     <Box
       component="section"

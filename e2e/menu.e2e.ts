@@ -64,10 +64,10 @@ describe('vendor menu', () => {
     await expect.poll(() => bar.innerText()).toMatch(/^2\s+Items\s+\|\s+₹ 80(?![.\d])/);
 
     await menu.getByRole('button', { name: 'Pre Order' }).click();
-    const days = menu.getByRole('tablist', { name: 'Days' }).getByRole('button');
+    const days = menu.getByRole('tablist', { name: 'Days' }).getByRole('tab');
     const tomorrow = days.nth(1);
     await tomorrow.click();
-    await expect.poll(() => tomorrow.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => tomorrow.getAttribute('aria-selected')).toBe('true');
     await menu.getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' }).waitFor();
     const lunch = menu.locator('.MuiAccordion-root', { has: page.getByRole('heading', { name: /^Lunch/ }) });
     await lunch.getByRole('group', { name: 'Veg Biryani' }).getByRole('button', { name: /^ADD/ }).click();

@@ -71,6 +71,12 @@ function MarkSwitch({
       checkedIcon={thumb}
       color="primary"
       slotProps={{ input: { 'aria-label': label } }}
+      // Drawn at its usual size; the base reaches 48 px high for the touch.
+      sx={{
+        height: '3rem',
+        py: '1.0625rem',
+        '& .MuiSwitch-switchBase': { py: '0.875rem' },
+      }}
     />
   );
 }

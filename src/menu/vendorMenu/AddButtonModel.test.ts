@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartService, cartLineDocument } from '../../cart/CartService';
+import { cartLine } from '../../cart/cartFixtures';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { MenuItem } from '../../models';
 import { demoIds } from '../../platform/local/seed';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
-import { AddButtonModel, addButtonPauseMs } from './AddButtonModel';
+import { AddButtonModel, addButtonPauseMs, findCartLine } from './AddButtonModel';
 
 const uid = demoIds.returningUid;
 type Tap = 'plus' | 'minus' | 'add';
@@ -269,3 +270,35 @@ async function firstItemId(vendorId: string): Promise<string | undefined> {
     .get();
   return found.docs[0]?.id;
 }
+
+describe('the cart line of a row', () => {
+  // One item ordered for now and for two pre-order windows: three lines, one per row.
+  const lunch = new Date(2026, 2, 12, 12, 30);
+  const dinner = new Date(2026, 2, 12, 19, 30);
+  const lines = [
+    cartLine({ id: 'now', itemId: 'dosa', vendorId: 'v1' }),
+    cartLine({ id: 'lunch', itemId: 'dosa', vendorId: 'v1', preOrder: true, orderDateTime: lunch }),
+    cartLine({ id: 'dinner', itemId: 'dosa', vendorId: 'v1', preOrder: true, orderDateTime: dinner }),
+  ];
+  const dosa = MenuItem.fromDoc('dosa', { price: 60, vendorId: 'v1' });
+
+  it.each([
+    { name: 'the real-time row', preOrder: false, windowStart: undefined as Date | undefined, line: 'now' },
+    { name: 'the lunch window', preOrder: true, windowStart: new Date(lunch), line: 'lunch' },
+    { name: 'the dinner window', preOrder: true, windowStart: new Date(dinner), line: 'dinner' },
+    {
+      name: 'a window without a line',
+      preOrder: true,
+      windowStart: new Date(2026, 2, 13, 12, 30),
+      line: undefined as string | undefined,
+    },
+    { name: 'a pre-order row without a window', preOrder: true, windowStart: undefined, line: undefined },
+  ])('$name', ({ preOrder, windowStart, line }) => {
+    expect(findCartLine(lines, { item: dosa, preOrder, windowStart })?.id).toBe(line);
+  });
+
+  it('another vendor’s line of the same item id is not the row’s', () => {
+    const other = MenuItem.fromDoc('dosa', { price: 60, vendorId: 'v2' });
+    expect(findCartLine(lines, { item: other, preOrder: false })).toBeUndefined();
+  });
+});

@@ -58,6 +58,8 @@ export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
           color: '#fff',
           bgcolor: 'rgba(255, 255, 255, 0.2)',
           borderRadius: '0.625rem',
+          // The default hover shade would hide the box on the dark header.
+          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
         }}
       >
         <SearchIcon />

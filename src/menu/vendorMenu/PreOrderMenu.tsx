@@ -76,8 +76,9 @@ function dayState(days: readonly PreOrderDayMenu[], index: number): DayState {
 function DayChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <ButtonBase
+      role="tab"
       onClick={onTap}
-      aria-pressed={selected}
+      aria-selected={selected}
       sx={{
         position: 'relative',
         flexShrink: 0,

@@ -39,11 +39,11 @@ export function VendorHeader({ vendor, model }: { vendor: VendorRecord; model: V
         <IconButton
           aria-label="Back"
           onClick={() => locator.get(NavigationService).goBack()}
-          sx={{ color: '#fff' }}
+          sx={{ color: '#fff', width: '3rem', height: '3rem' }}
         >
           <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, pt: '0.5rem' }}>
+        <Box sx={{ flex: 1, minWidth: 0, pt: '0.625rem' }}>
           <Typography component="h1" sx={{ color: '#fff', fontSize: '1.0625rem', fontWeight: 700 }}>
             {vendor.name}
           </Typography>

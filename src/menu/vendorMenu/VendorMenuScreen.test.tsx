@@ -178,7 +178,7 @@ describe('the pre-order tab', () => {
   it('titles each group with its window and warns of a near deadline', async () => {
     await setUp(wednesdayNine);
     await openPreOrder();
-    const chips = within(screen.getByRole('tablist', { name: 'Days' })).getAllByRole('button');
+    const chips = within(screen.getByRole('tablist', { name: 'Days' })).getAllByRole('tab');
     expect(chips.map((c) => c.textContent).slice(0, 3)).toEqual(['Wed, 7/1', 'Thu, 8/1', 'Fri, 9/1']);
     expect(screen.getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Dinner ( 19:30 - 21:00 )' })).toBeInTheDocument();
@@ -205,10 +205,39 @@ describe('the pre-order tab', () => {
     await setUp(wednesdayNine);
     if (emptied) await dayDoc(position).update({ items: [] });
     await openPreOrder();
-    const chips = within(screen.getByRole('tablist', { name: 'Days' })).getAllByRole('button');
+    const chips = within(screen.getByRole('tablist', { name: 'Days' })).getAllByRole('tab');
     fireEvent.click(chips[position]);
-    expect(chips[position]).toHaveAttribute('aria-pressed', 'true');
+    expect(chips[position]).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('a group takes the window of its first entry, and its items go into the cart with that start', async () => {
+    await setUp(wednesdayNine);
+    const today = await dayDoc(0).get();
+    // The second lunch entry names a later window of its own.
+    const items = (today.get('items') as DocData[]).map((entry) =>
+      entry.group === 'Lunch' && entry.itemId === 'tj-chicken-biryani'
+        ? { ...entry, startHour: 13, startMin: 15, endHour: 15 }
+        : entry,
+    );
+    await dayDoc(0).update({ items });
+    await openPreOrder();
+    const lunch = screen
+      .getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' })
+      .closest('.MuiAccordion-root') as HTMLElement;
+    for (const dish of ['Veg Biryani', 'Chicken Biryani']) {
+      fireEvent.click(within(lunch).getByRole('button', { name: `ADD ${dish}` }));
+    }
+    const lines = platform.backend.store.collection('cartItems').where('userId', '==', demoIds.returningUid);
+    await waitFor(async () => expect((await lines.get()).docs).toHaveLength(2), { timeout: 3000 });
+    const slots = (await lines.get()).docs.map((doc) => [
+      doc.get('itemId'),
+      (doc.get('orderDateTime') as { toDate(): Date }).toDate(),
+    ]);
+    expect(slots.sort()).toEqual([
+      ['tj-chicken-biryani', new Date(2026, 0, 7, 12, 30)],
+      ['tj-veg-biryani', new Date(2026, 0, 7, 12, 30)],
+    ]);
   });
 
   it('hides a group of non-veg items under "Veg" and skips an entry whose item is missing', async () => {

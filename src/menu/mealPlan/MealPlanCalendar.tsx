@@ -34,10 +34,13 @@ function isSelectable(day: Date, range: { first: Date; last: Date }): boolean {
   return at >= range.first.getTime() && at <= range.last.getTime();
 }
 
-/** The six weeks shown for the month of the focused day, Sunday first. */
-function monthGrid(focused: Date): Date[] {
+/** The weeks of the focused day's month, Sunday first; a week without a day of the month is left out. */
+function monthWeeks(focused: Date): Date[][] {
   const start = startOfWeek(startOfMonth(focused));
-  return Array.from({ length: 42 }, (_, index) => addDays(start, index));
+  const weeks = Array.from({ length: 6 }, (_, week) =>
+    Array.from({ length: 7 }, (_, day) => addDays(start, week * 7 + day)),
+  );
+  return weeks.filter((week) => week.some((day) => isSameMonth(day, focused)));
 }
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -108,36 +111,42 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
             </Typography>
           ))}
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-          {monthGrid(focusedDay).map((day) => {
-            const inMonth = isSameMonth(day, focusedDay);
-            const selectable = inMonth && isSelectable(day, range);
-            const selected = isSameDay(day, selectedDay);
-            return (
-              <Box key={day.getTime()} role="gridcell" sx={{ display: 'flex', justifyContent: 'center' }}>
-                {inMonth && (
-                  <ButtonBase
-                    aria-label={format(day, 'EEEE, d MMMM yyyy')}
-                    aria-pressed={selected}
-                    disabled={!selectable}
-                    onClick={() => choose(day)}
-                    sx={{
-                      typography: 'body1',
-                      width: '3rem',
-                      height: '3rem',
-                      borderRadius: '50%',
-                      fontSize: '0.875rem',
-                      bgcolor: selected ? 'primary.main' : 'transparent',
-                      color: selected ? '#fff' : selectable ? '#000' : 'grey.400',
-                    }}
-                  >
-                    {day.getDate()}
-                  </ButtonBase>
-                )}
-              </Box>
-            );
-          })}
-        </Box>
+        {monthWeeks(focusedDay).map((week) => (
+          <Box
+            key={week[0].getTime()}
+            role="row"
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
+          >
+            {week.map((day) => {
+              const inMonth = isSameMonth(day, focusedDay);
+              const selectable = inMonth && isSelectable(day, range);
+              const selected = isSameDay(day, selectedDay);
+              return (
+                <Box key={day.getTime()} role="gridcell" sx={{ display: 'flex', justifyContent: 'center' }}>
+                  {inMonth && (
+                    <ButtonBase
+                      aria-label={format(day, 'EEEE, d MMMM yyyy')}
+                      aria-pressed={selected}
+                      disabled={!selectable}
+                      onClick={() => choose(day)}
+                      sx={{
+                        typography: 'body1',
+                        width: '3rem',
+                        height: '3rem',
+                        borderRadius: '50%',
+                        fontSize: '0.875rem',
+                        bgcolor: selected ? 'primary.main' : 'transparent',
+                        color: selected ? '#fff' : selectable ? '#000' : 'grey.400',
+                      }}
+                    >
+                      {day.getDate()}
+                    </ButtonBase>
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
+        ))}
       </Box>
       <Typography sx={{ color: 'primary.main', ml: '1.25rem', mt: '0.625rem', fontWeight: 600 }}>
         {`Meal Plan for ${formatPattern(selectedDay, 'dd/ MM / yyyy')}`}

@@ -13,12 +13,14 @@ export interface SubsidyBalanceListProps {
 export function SubsidyBalanceList({ user, usage, day }: SubsidyBalanceListProps) {
   return (
     <Box component="ul" aria-label="Subsidy balance" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {subsidyBalances(user, usage, day).map((balance) => {
+      {subsidyBalances(user, usage, day).map((balance, index) => {
         const texts = balanceTexts(balance);
         return (
           <Box
             component="li"
-            key={balance.groupName}
+            // Two allowances may share a group name; their place in the list tells them apart.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole, never reordered
+            key={index}
             sx={{ bgcolor: '#fff', borderRadius: '0.8125rem', my: '0.5rem', px: '1rem', py: '0.75rem' }}
           >
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem' }}>

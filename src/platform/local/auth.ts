@@ -1,5 +1,7 @@
 // The embedded auth: phone sign-in with codes sent to the local SMS inbox, e-mail and password
 // credentials, and the account changes the app makes, with Firebase Authentication's error codes.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { clock } from '../../core/clock';
 import {
   type AuthPort,
@@ -60,11 +62,8 @@ function randomDigits(n: number): string {
 }
 
 async function digestPassword(password: string, salt: string): Promise<string> {
-  const subtle = globalThis.crypto?.subtle;
-  // Insecure origins have no SubtleCrypto; the copy is only ever kept on this device.
-  if (!subtle) return `plain:${password}`;
-  const bytes = await subtle.digest('SHA-256', new TextEncoder().encode(`${salt}:${password}`));
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+  // Pure code, so pages served without SubtleCrypto (plain http on a LAN address) hash too.
+  return bytesToHex(sha256(new TextEncoder().encode(`${salt}:${password}`)));
 }
 
 async function makePassword(password: string): Promise<{ salt: string; digest: string }> {

@@ -115,6 +115,8 @@ const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, h
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
+          // A page's own layers (a floating button) stay below the dialogs and sheets above it.
+          isolation: 'isolate',
           bgcolor: 'background.paper',
           visibility: hidden ? 'hidden' : 'visible',
         }}

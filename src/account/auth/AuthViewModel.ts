@@ -125,7 +125,7 @@ export class AuthViewModel extends BaseViewModel {
         this.setBusy(false);
       } else {
         // The code can be typed before the service has answered with its verification id.
-        if (this.verificationId === '') await withinSeconds(this.codeAnswer, 30);
+        if (this.verificationId === '') await withinSeconds(this.codeAnswer, 10);
         await new AuthService().signIn(this.smsCode, this.verificationId);
       }
     } catch (error) {

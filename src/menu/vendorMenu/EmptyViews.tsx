@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import emptyImage from '../../../assets/images/empty.png';
 
-function EmptyPicture({ text, size, centred }: { text: string; size: string; centred?: boolean }) {
+export function EmptyPicture({ text, size, centred }: { text: string; size: string; centred?: boolean }) {
   return (
     <Box
       sx={{

@@ -7,7 +7,7 @@ import { SmsBanner } from './SmsBanner';
 export function LocalBackendUi({ backend }: { backend: LocalBackend }) {
   return (
     <>
-      <SmsBanner inbox={backend.sms} />
+      <SmsBanner inbox={backend.sms} auth={backend.auth} />
       <GatewayHost sdk={backend.paymentSdk} />
     </>
   );

@@ -3,12 +3,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import { Box, Chip, IconButton, Paper, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AuthPort } from '../../backend';
 import type { SmsInbox } from '../sms';
 
 /** How long a code stays on screen when nobody closes it. */
 export const SMS_BANNER_MS = 8000;
 
-export function SmsBanner({ inbox }: { inbox: SmsInbox }) {
+export function SmsBanner({ inbox, auth }: { inbox: SmsInbox; auth?: AuthPort }) {
   const messages = useSyncExternalStore(
     (listener) => inbox.subscribe(listener),
     () => inbox.messages(),
@@ -21,8 +22,17 @@ export function SmsBanner({ inbox }: { inbox: SmsInbox }) {
   useEffect(() => {
     if (!shown) return undefined;
     const timer = setTimeout(() => setHiddenId(shown.id), SMS_BANNER_MS);
-    return () => clearTimeout(timer);
-  }, [shown]);
+    // Once someone signs in the code has done its work; it should not cover the next page.
+    let first = true;
+    const stop = auth?.onAuthStateChanged((user) => {
+      if (!first && user) setHiddenId(shown.id);
+      first = false;
+    });
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [shown, auth]);
 
   if (!shown) return null;
   return (

@@ -30,6 +30,17 @@ describe('SMS banner', () => {
   });
 });
 
+describe('SMS banner after sign-in', () => {
+  it('hides the code once someone signs in with it', async () => {
+    const { backend } = installTestPlatform({ seed: false });
+    render(<LocalBackendUi backend={backend} />);
+    await act(async () => {
+      await signInTestUser(backend, '+919800000001');
+    });
+    await vi.waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+  });
+});
+
 describe('gateway page', () => {
   it.each<[string, string, string]>([
     ['Pay', 'charged', 'CHARGED'],

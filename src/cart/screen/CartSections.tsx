@@ -5,7 +5,7 @@ import Link from '@mui/material/Link';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
 import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
@@ -91,11 +91,18 @@ function sectionName(section: CartSection, open: boolean): string {
   return open ? ` ${name} \n (Pre Order)` : ` ${name} (Pre Order)`;
 }
 
-export function CartVendorSection({ section, vm, session }: SectionProps) {
-  const theme = useTheme();
-  const main = theme.palette.primary.main;
-  const goToMenu = () =>
-    void locator.get(NavigationService).replaceWith(Routes.vendorItem, [section.vendor.vendorId, 'cart']);
+interface SectionFrameProps {
+  section: CartSection;
+  /** Alphas of the header's gradient, left and right. */
+  shade: [number, number];
+  title: string;
+  action: ReactNode;
+  children: ReactNode;
+}
+
+/** A vendor's block of the cart: a tinted header with the name and one action, then its lines. */
+function SectionFrame({ section, shade, title, action, children }: SectionFrameProps) {
+  const main = useTheme().palette.primary.main;
   return (
     <Box
       component="section"
@@ -109,68 +116,64 @@ export function CartVendorSection({ section, vm, session }: SectionProps) {
           justifyContent: 'space-between',
           gap: '0.5rem',
           pl: '0.5rem',
-          background: `linear-gradient(to right, ${alpha(main, 0.4)}, ${alpha(main, 0.1)})`,
+          background: `linear-gradient(to right, ${alpha(main, shade[0])}, ${alpha(main, shade[1])})`,
         }}
       >
         <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}>
-          {sectionName(section, true)}
+          {title}
         </Typography>
-        <Link
-          component="button"
-          onClick={goToMenu}
-          sx={{
-            minHeight: '3rem',
-            px: '0.75rem',
-            fontSize: '0.8125rem',
-            color: 'primary.main',
-            textDecorationColor: main,
-          }}
-        >
-          Go To Menu
-        </Link>
+        {action}
       </Box>
-      <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
-      {!section.preOrder && <VendorNoteField vendor={section.vendor} session={session} />}
+      {children}
     </Box>
   );
 }
 
+export function CartVendorSection({ section, vm, session }: SectionProps) {
+  const main = useTheme().palette.primary.main;
+  const goToMenu = () =>
+    void locator.get(NavigationService).replaceWith(Routes.vendorItem, [section.vendor.vendorId, 'cart']);
+  const action = (
+    <Link
+      component="button"
+      onClick={goToMenu}
+      sx={{
+        minHeight: '3rem',
+        px: '0.75rem',
+        fontSize: '0.8125rem',
+        color: 'primary.main',
+        textDecorationColor: main,
+      }}
+    >
+      Go To Menu
+    </Link>
+  );
+  return (
+    <SectionFrame section={section} shade={[0.4, 0.1]} title={sectionName(section, true)} action={action}>
+      <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
+      {!section.preOrder && <VendorNoteField vendor={section.vendor} session={session} />}
+    </SectionFrame>
+  );
+}
+
 export function ClosedVendorSection({ section, vm, session }: SectionProps) {
-  const theme = useTheme();
-  const main = theme.palette.primary.main;
   const remove = () =>
     void removeVendorItems(session.user?.id ?? '', section.vendor.vendorId ?? '', section.preOrder);
-  return (
-    <Box
-      component="section"
-      aria-label={section.vendor.vendorName}
-      sx={{ bgcolor: '#fff', borderRadius: '0.625rem', overflow: 'hidden' }}
+  const action = (
+    <Button
+      onClick={remove}
+      sx={{ minHeight: '3rem', textTransform: 'none', fontSize: '0.8125rem', color: '#000' }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: '0.5rem',
-          pl: '0.5rem',
-          background: `linear-gradient(to right, ${alpha(main, 0.1)}, ${alpha(main, 0.5)})`,
-        }}
-      >
-        <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>
-          {sectionName(section, false)}
-        </Typography>
-        <Button
-          onClick={remove}
-          sx={{ minHeight: '3rem', textTransform: 'none', fontSize: '0.8125rem', color: '#000' }}
-        >
-          - Remove Items
-        </Button>
-      </Box>
+      - Remove Items
+    </Button>
+  );
+  return (
+    <SectionFrame section={section} shade={[0.1, 0.5]} title={sectionName(section, false)} action={action}>
       <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
       <Typography sx={{ px: '0.75rem', pb: '0.75rem', fontSize: '0.8125rem', color: 'error.main' }}>
         Currently Closed
       </Typography>
-    </Box>
+    </SectionFrame>
   );
 }
 

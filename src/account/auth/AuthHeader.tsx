@@ -1,7 +1,12 @@
-// The dark band at the top of the sign-in and name screens: the logo and the line under it.
+// The frame of the sign-in and name screens: the dark band with the logo, the white form panel and
+// the button row at the foot.
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import logo from '../../../assets/svg/header-logo.svg';
+import type { ViewState } from '../../core/BaseViewModel';
+import { AppScaffold } from '../../core/ui';
 
 export function AuthHeader() {
   return (
@@ -31,7 +36,7 @@ export function AuthHeader() {
 }
 
 /** The white panel with rounded top corners that holds the form below the header. */
-export function AuthPanel({ children }: { children: React.ReactNode }) {
+export function AuthPanel({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -47,5 +52,33 @@ export function AuthPanel({ children }: { children: React.ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+export interface AuthPageFrameProps {
+  viewState: ViewState;
+  /** The form inside the white panel. */
+  panel: ReactNode;
+  /** The button row at the foot. */
+  bottom: ReactNode;
+}
+
+export function AuthPageFrame({ viewState, panel, bottom }: AuthPageFrameProps) {
+  const theme = useTheme();
+  return (
+    <AppScaffold
+      viewState={viewState}
+      statusBarColor={theme.palette.primary.dark}
+      statusBarBrightness="dark"
+      statusBarIconBrightness="light"
+      backgroundColor="#fff"
+      body={
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
+          <AuthHeader />
+          <AuthPanel>{panel}</AuthPanel>
+        </Box>
+      }
+      bottomBar={<Box sx={{ px: '1.5rem', pt: '0.5rem', pb: '1rem', bgcolor: '#fff' }}>{bottom}</Box>}
+    />
   );
 }

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { MuiOtpInput } from 'mui-one-time-password-input';
 import { useRef } from 'react';
@@ -11,12 +10,11 @@ import { BaseView } from '../../core/BaseView';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { useBackHandler, useNavEntry } from '../../core/Navigator';
-import { AppScaffold } from '../../core/ui/AppScaffold';
 import { animationPart, LazyAnimation } from '../../core/ui/animation';
 import { exitAppOnBack } from '../../core/ui/feedback';
 import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
 import { LoadingButton } from '../../core/ui/pageParts';
-import { AuthHeader, AuthPanel } from './AuthHeader';
+import { AuthPageFrame } from './AuthHeader';
 import { AuthViewModel } from './AuthViewModel';
 import { showMarkdownDocument } from './MarkdownDocumentDialog';
 import { PhoneNumberField } from './PhoneNumberField';
@@ -35,23 +33,13 @@ export function AuthScreen() {
 }
 
 function AuthPage({ vm }: { vm: AuthViewModel }) {
-  const theme = useTheme();
   useBackHandler(exitAppOnBack);
   return (
-    <AppScaffold
+    <AuthPageFrame
       viewState={vm.viewState}
-      statusBarColor={theme.palette.primary.dark}
-      statusBarBrightness="dark"
-      statusBarIconBrightness="light"
-      backgroundColor="#fff"
-      body={
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
-          <AuthHeader />
-          <AuthPanel>{vm.phoneEntryMode ? <PhoneNumberForm vm={vm} /> : <OtpForm vm={vm} />}</AuthPanel>
-        </Box>
-      }
-      bottomBar={
-        <Box sx={{ px: '1.5rem', pt: '0.5rem', pb: '1rem', bgcolor: '#fff' }}>
+      panel={vm.phoneEntryMode ? <PhoneNumberForm vm={vm} /> : <OtpForm vm={vm} />}
+      bottom={
+        <>
           <MainButton vm={vm} />
           {vm.phoneEntryMode && (
             <>
@@ -59,7 +47,7 @@ function AuthPage({ vm }: { vm: AuthViewModel }) {
               <ConsentLine />
             </>
           )}
-        </Box>
+        </>
       }
     />
   );

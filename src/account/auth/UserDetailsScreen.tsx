@@ -1,16 +1,14 @@
 // "/name": the full name and e-mail address every account needs before choosing a cafeteria.
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { BaseView } from '../../core/BaseView';
-import { AppScaffold } from '../../core/ui/AppScaffold';
 import { AppForm } from '../../core/ui/fields/AppForm';
 import { AppTextField } from '../../core/ui/fields/AppTextField';
 import { FormKey } from '../../core/ui/fields/form';
 import { LoadingButton } from '../../core/ui/pageParts';
 import { backend } from '../../platform';
-import { AuthHeader, AuthPanel } from './AuthHeader';
+import { AuthPageFrame } from './AuthHeader';
 import { UserDetailsViewModel } from './UserDetailsViewModel';
 
 export function UserDetailsScreen() {
@@ -24,7 +22,6 @@ export function UserDetailsScreen() {
 }
 
 function UserDetailsPage({ vm }: { vm: UserDetailsViewModel }) {
-  const theme = useTheme();
   const [formKey] = useState(() => new FormKey());
 
   const submit = () => {
@@ -33,51 +30,38 @@ function UserDetailsPage({ vm }: { vm: UserDetailsViewModel }) {
   };
 
   return (
-    <AppScaffold
+    <AuthPageFrame
       viewState={vm.viewState}
-      statusBarColor={theme.palette.primary.dark}
-      statusBarBrightness="dark"
-      statusBarIconBrightness="light"
-      backgroundColor="#fff"
-      body={
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
-          <AuthHeader />
-          <AuthPanel>
-            <AppForm formKey={formKey} onSubmit={submit}>
-              <Typography
-                component="h1"
-                sx={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: '1.5rem', fontWeight: 600 }}
-              >
-                Enter Details
-              </Typography>
-              <Box sx={{ height: '1.5rem' }} />
-              <AppTextField
-                labelText="Full Name"
-                keyboardType="name"
-                initialValue={vm.name}
-                onChanged={(value) => vm.setName(value)}
-                validator={(value) => vm.validateName(value)}
-              />
-              <Box sx={{ height: '1.5rem' }} />
-              <AppTextField
-                labelText="Email Address"
-                keyboardType="email"
-                autofocus={false}
-                initialValue={vm.email}
-                onChanged={(value) => vm.setEmail(value)}
-                validator={(value) => vm.validateEmail(value)}
-              />
-              {/* The keyboard's enter key submits like the button. */}
-              <button type="submit" hidden aria-hidden tabIndex={-1} />
-            </AppForm>
-          </AuthPanel>
-        </Box>
+      panel={
+        <AppForm formKey={formKey} onSubmit={submit}>
+          <Typography
+            component="h1"
+            sx={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: '1.5rem', fontWeight: 600 }}
+          >
+            Enter Details
+          </Typography>
+          <Box sx={{ height: '1.5rem' }} />
+          <AppTextField
+            labelText="Full Name"
+            keyboardType="name"
+            initialValue={vm.name}
+            onChanged={(value) => vm.setName(value)}
+            validator={(value) => vm.validateName(value)}
+          />
+          <Box sx={{ height: '1.5rem' }} />
+          <AppTextField
+            labelText="Email Address"
+            keyboardType="email"
+            autofocus={false}
+            initialValue={vm.email}
+            onChanged={(value) => vm.setEmail(value)}
+            validator={(value) => vm.validateEmail(value)}
+          />
+          {/* The keyboard's enter key submits like the button. */}
+          <button type="submit" hidden aria-hidden tabIndex={-1} />
+        </AppForm>
       }
-      bottomBar={
-        <Box sx={{ px: '1.5rem', pt: '0.5rem', pb: '1rem', bgcolor: '#fff' }}>
-          <LoadingButton text="Submit Details" onPressed={submit} isLoading={vm.busy} />
-        </Box>
-      }
+      bottom={<LoadingButton text="Submit Details" onPressed={submit} isLoading={vm.busy} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { locator } from '../core/locator';
 import { Routes } from '../core/routeNames';
 import { renderShell } from '../core/testing';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { CafeteriaRecord } from '../models/cafeteria';
 import { UserRecord } from '../models/user';
 import { db, Timestamp, type WriteBatch } from '../platform';

@@ -1,6 +1,6 @@
 // The app's operations on the signed-in user's own data beyond sign-in.
 
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { printError } from '../core/log';
 import type { CafeteriaRecord } from '../models/cafeteria';
 import type { UserRecord } from '../models/user';

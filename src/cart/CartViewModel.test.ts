@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, type UserRecord } from '../models';
 import { db } from '../platform';

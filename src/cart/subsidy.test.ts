@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import type { CartItem, SubsidyItem, SubsidyStatsRecord, UserRecord } from '../models';
 import { payableAfterSubsidy } from './bill';
 import { CartService } from './CartService';

@@ -1,6 +1,6 @@
 // How much of the cart the company subsidy pays: per day, per subsidy group, against what the user
 // has already used that day. Amounts are worked in integer paise and handed out in rupees.
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { fromPaise, toPaise } from '../core/format';
 import type { CartItem } from '../models/cart';
 import type { OrderDetail } from '../models/order';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../config/clock';
 import { db, Timestamp } from '../platform';
 import { demoIds } from '../platform/local/seed';
 import { installTestPlatform } from '../platform/local/testing';
-import { clock } from './clock';
 import { type CartRecompute, UserSessionProvider } from './UserSessionProvider';
 
 const uid = demoIds.returningUid;

@@ -1,12 +1,13 @@
 // The signed-in user's live data: the user document, this month's subsidy usage, the chosen cafeteria
 // and the user's cart lines in it. One live subscription per kind; starting a kind again ends the old one.
+
+import { clock } from '../config/clock';
 import { CafeteriaRecord } from '../models/cafeteria';
 import { CartItem } from '../models/cart';
 import { SubsidyStatsRecord } from '../models/subsidyStats';
 import { UserRecord } from '../models/user';
 import { type DocSnapshot, db, type Query, Timestamp, type Unsubscribe } from '../platform';
 import { ChangeNotifier } from './ChangeNotifier';
-import { clock } from './clock';
 
 /** Works the cart's figures out again after every cart change (the app's cart view model). */
 export interface CartRecompute {

@@ -2,7 +2,7 @@
 // menu rows ask about one item: is it subsidised on a day, what does one unit cost, when does a
 // pre-order window close.
 import { findSubsidyItem, isoWeekday } from '../cart/subsidy';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { fromPaise, toPaise } from '../core/format';
 import { locator } from '../core/locator';
 import type { MenuItem, SubsidyItem, UserRecord } from '../models';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { type DocData, Timestamp } from '../platform';
 import { installTestPlatform, type TestPlatform } from '../platform/local/testing';
 import { PreOrderMenuService } from './PreOrderMenuService';

@@ -1,5 +1,5 @@
 // Reads of a vendor's pre-order items and of its day menus for the coming week.
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { rethrow } from '../core/log';
 import { MenuItem, PreOrderDayMenu, type PreOrderMenuEntry } from '../models';
 import { db, Timestamp } from '../platform';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { Timestamp } from '../platform/backend';
 import { CafeteriaPaymentMethods, CafeteriaRecord, VersionGate } from './cafeteria';
 import { RecordReadError } from './read';

@@ -1,5 +1,5 @@
 // A cafeteria document with its payment methods and version gate, and the app-wide version gate.
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import type { DocSnapshot } from '../platform/backend';
 import {
   asText,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { OrderRecord } from '../models';
 import { Timestamp } from '../platform';
 import { installTestPlatform } from '../platform/local/testing';

@@ -1,5 +1,5 @@
 // Reads of the orders and the shared status vocabulary of every screen that shows an order.
-import { clock } from '../core/clock';
+import { clock } from '../config/clock';
 import { printError } from '../core/log';
 import { OrderRecord, OrderStatus } from '../models';
 import { db, type QuerySnapshot } from '../platform';

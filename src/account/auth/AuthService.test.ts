@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { locator } from '../../core/locator';
 import { Routes } from '../../core/routeNames';
 import { UserSessionProvider } from '../../core/UserSessionProvider';

@@ -1,6 +1,6 @@
 // Phone sign-in, the birth of the user document and the e-mail credential of an account.
 // Stateless: every caller makes its own instance.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { locator } from '../../core/locator';
 import { printError, rethrow } from '../../core/log';
 import { NotificationService } from '../../core/notifications/NotificationService';

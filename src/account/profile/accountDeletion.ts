@@ -1,5 +1,5 @@
 // Deleting one's own account: the remote switch that offers it, and the deletion itself.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { printError, rethrow } from '../../core/log';
 import { BackendError, backend } from '../../platform';
 import { hasText, UserService } from '../UserService';

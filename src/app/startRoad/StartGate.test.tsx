@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
 import { VendorNotesProvider } from '../../cart/VendorNotesProvider';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Navigator } from '../../core/Navigator';

@@ -7,6 +7,8 @@ import { locator } from '../../core/locator';
 import { Routes } from '../../core/routeNames';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { ProvidedContext, useListen } from '../../core/useNotifier';
+import { VersionGateScreen } from '../../core/versionGate/VersionGateScreen';
+import { VersionService } from '../../core/versionGate/VersionService';
 import { backend, db } from '../../platform';
 import { ErrorScreen } from './ErrorScreen';
 import { readFirstLaunchFlag } from './firstLaunch';
@@ -15,8 +17,6 @@ import { LoadingSplash } from './LoadingSplash';
 import { OnboardingScreen } from './OnboardingScreen';
 import { buildScreenOf } from './screensOfRoutes';
 import { loadingPage, runStartRoad, type StartPage, type StartRoadEnv } from './startRoad';
-import { VersionGateScreen } from './VersionGateScreen';
-import { VersionService } from './VersionService';
 import { WelcomeSplash } from './WelcomeSplash';
 
 const launchNoticeMs = 100;

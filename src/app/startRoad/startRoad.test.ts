@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import type { VersionGate } from '../../models/cafeteria';
 import type { AuthUser } from '../../platform';
 import { runStartRoad, type StartPage, type StartRoadEnv } from './startRoad';

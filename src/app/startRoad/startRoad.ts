@@ -2,9 +2,9 @@
 // every "Go to Home" and "Retry".
 import type { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
 import { printError } from '../../core/log';
+import { accountOlderThanFiveMinutes } from '../../core/versionGate/VersionService';
 import type { VersionGate } from '../../models/cafeteria';
 import type { AuthUser } from '../../platform';
-import { accountOlderThanFiveMinutes } from './VersionService';
 
 /** A page of the road, shown in place of the start gate. */
 export type StartPage =

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
 import { locator } from '../../core/locator';
 import { Routes } from '../../core/routeNames';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { VendorRecord } from '../../models';
 import { Timestamp } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';

@@ -1,10 +1,11 @@
 // State of the home screen: the cafeteria's vendors in display order, the tag tabs and the
 // user's ongoing orders.
-import { checkHomeVersionGate } from '../../app/startRoad/checkHomeVersionGate';
+
+import { clock } from '../../config/clock';
 import { BaseViewModel } from '../../core/BaseViewModel';
-import { clock } from '../../core/clock';
 import { printError } from '../../core/log';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { checkHomeVersionGate } from '../../core/versionGate/checkHomeVersionGate';
 import { type OrderRecord, VendorRecord, type VersionGate } from '../../models';
 import { ordersFromSnapshot } from '../../orders/OrderService';
 import { db, type QuerySnapshot, Timestamp, type Unsubscribe } from '../../platform';

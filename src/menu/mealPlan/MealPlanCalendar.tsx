@@ -16,7 +16,7 @@ import {
   startOfWeek,
 } from 'date-fns';
 import { useState } from 'react';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { formatPattern } from '../../core/format';
 import type { SubsidyStatsRecord, UserRecord } from '../../models';
 import { SubsidyBalanceList } from './SubsidyBalanceList';

@@ -2,9 +2,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import { clock } from '../../config/clock';
 import { BaseView } from '../../core/BaseView';
 import { ViewState } from '../../core/BaseViewModel';
-import { clock } from '../../core/clock';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder } from '../../core/ui/AppBarBuilder';
 import { AppScaffold } from '../../core/ui/AppScaffold';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allowance, subsidisedUser, usageLine, usageOf } from '../../cart/cartFixtures';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { locator } from '../../core/locator';
 import { Routes } from '../../core/routeNames';
 import { renderShell } from '../../core/testing';

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import nonVegImage from '../../../assets/images/nonveg.png';
 import subsidizeImage from '../../../assets/images/subsidize.png';
 import vegImage from '../../../assets/images/veg.png';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import type { MenuItem, UserRecord } from '../../models';
 import { MenuGrouper } from '../MenuGrouper';
 import { ExpandableText } from './ExpandableText';

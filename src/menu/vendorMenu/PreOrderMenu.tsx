@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { isoWeekday } from '../../cart/subsidy';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { formatPattern } from '../../core/format';
 import { locator } from '../../core/locator';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';

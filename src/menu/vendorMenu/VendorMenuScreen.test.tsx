@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Navigator } from '../../core/Navigator';

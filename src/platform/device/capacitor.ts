@@ -8,7 +8,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { type ConnectionStatus, Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { Unsubscribe } from '../backend';
 import type {
   AppLifecyclePort,

@@ -3,7 +3,7 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import type { settings as appSettings } from '../../app/settings';
+import type { settings as appSettings } from '../../config/settings';
 import type { Backend } from '../backend';
 import { createFirebaseAuth } from './auth';
 import { mapped } from './convert';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { type AuthUser, type BackendError, errorCode } from '../backend';
 import { CODE_LIFETIME_MS, LocalAuth, RECENT_LOGIN_MS } from './auth';
 import { demoAccounts } from './seed';

@@ -2,7 +2,7 @@
 // credentials, and the account changes the app makes, with Firebase Authentication's error codes.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import {
   type AuthPort,
   type AuthUser,

@@ -1,5 +1,5 @@
 // The embedded local backend: the default backend of the app and the one tests use.
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { type Backend, Timestamp } from '../backend';
 import { LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';

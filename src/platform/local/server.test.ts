@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import { type DocData, errorCode, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
 import { installTestPlatform, signInTestUser } from './testing';

@@ -1,7 +1,7 @@
 // The embedded server: the six callable functions and the duties the service's backend carries
 // out on the stored documents (numbering paid orders, clearing their cart lines, subsidy usage,
 // payment and cancellation statuses, answering tickets, push messages).
-import { clock } from '../../core/clock';
+import { clock } from '../../config/clock';
 import {
   arrayUnion,
   BackendError,

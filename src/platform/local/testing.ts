@@ -1,6 +1,6 @@
 // Test set-up: a fresh in-memory local backend (seeded with the demo data unless told otherwise)
 // and the in-memory device, installed as the platform.
-import { overrideSharedEmailPassword } from '../../app/settings';
+import { overrideSharedEmailPassword } from '../../config/settings';
 import type { AuthUser } from '../backend';
 import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from '../device/memory';
 import { installPlatform } from '../index';

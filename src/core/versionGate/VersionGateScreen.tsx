@@ -4,11 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import versionImage from '../../../assets/images/versionUpdate.png';
-import { formatPattern } from '../../core/format';
-import { printError } from '../../core/log';
-import { CentredPage } from '../../core/ui/pageParts';
 import type { VersionGate } from '../../models/cafeteria';
 import { device } from '../../platform';
+import { formatPattern } from '../format';
+import { printError } from '../log';
+import { CentredPage } from '../ui/pageParts';
 
 export function maintenanceText(gate: Pick<VersionGate, 'maintenanceDateTime'>): string {
   return `The current version of the app under maintenance. Please visit the app after ${formatPattern(

@@ -1,6 +1,5 @@
 // The app-wide version and maintenance gate, and the age rule for half-registered accounts.
-import { clock } from '../../core/clock';
-import { printError } from '../../core/log';
+import { clock } from '../../config/clock';
 import { VersionGate } from '../../models/cafeteria';
 import {
   type AuthUser,
@@ -9,6 +8,7 @@ import {
   type PackageInfo,
   type PackageInfoPort,
 } from '../../platform';
+import { printError } from '../log';
 
 /** An account without a name or e-mail this old is signed out at start. */
 export const halfRegisteredGraceMs = 300_000;

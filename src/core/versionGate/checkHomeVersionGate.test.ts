@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { UserSessionProvider } from '../../core/UserSessionProvider';
 import type { VersionGate } from '../../models/cafeteria';
 import { type DocData, db } from '../../platform';
 import { demoIds } from '../../platform/local/seed';
 import { installTestPlatform } from '../../platform/local/testing';
+import { ChangeNotifier } from '../ChangeNotifier';
+import { UserSessionProvider } from '../UserSessionProvider';
 import { checkHomeVersionGate } from './checkHomeVersionGate';
 
 class HomeFields extends ChangeNotifier {

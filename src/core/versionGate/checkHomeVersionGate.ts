@@ -1,8 +1,9 @@
 // The chosen cafeteria's own version check, run by the home screen when it is ready.
-import type { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { UserSessionProvider } from '../../core/UserSessionProvider';
+
 import { VersionGate } from '../../models/cafeteria';
 import { db } from '../../platform';
+import type { ChangeNotifier } from '../ChangeNotifier';
+import type { UserSessionProvider } from '../UserSessionProvider';
 import { buildBlocked, installedBuildNumber, VersionService } from './VersionService';
 
 /** The two fields of the home screen's view model that this check writes. */

@@ -19,7 +19,8 @@ import { LocalBackendUi } from './platform/local/ui/LocalBackendUi';
 
 /** Installs the backend and the device; answers what the platform shows over the app. */
 async function installAppPlatform(): Promise<ReactNode> {
-  if (settings.backend() === 'firebase') {
+  // Compared at build time too, so a build for the local backend carries no Firebase SDK at all.
+  if (import.meta.env.VITE_BACKEND === 'firebase' && settings.backend() === 'firebase') {
     const { createFirebaseBackend } = await import('./platform/firebase');
     installPlatform(createFirebaseBackend(settings), createCapacitorDevice());
     return <NotificationHost />;

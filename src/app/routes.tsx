@@ -6,6 +6,7 @@ import { ConnectionErrorScreen } from '../core/ui/ConnectionErrorScreen';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './standins';
 import { ErrorScreen } from './startRoad/ErrorScreen';
+import { OnboardingScreen } from './startRoad/OnboardingScreen';
 
 export const appRoutes: RouteTable = {
   [Routes.mealDetail]: lazyScreen(() =>
@@ -40,6 +41,6 @@ export const appRoutes: RouteTable = {
   [Routes.billDetails]: () => <PlaceholderScreen name="OrderDetailsScreen" />,
   [Routes.faqs]: () => <PlaceholderScreen name="HelpAndSupportScreen" />,
   [Routes.chat]: () => <PlaceholderScreen name="TicketChatScreen" />,
-  [Routes.onBoard]: lazyScreen(() => import('./startRoad/OnboardingScreen').then((m) => m.OnboardingScreen)),
+  [Routes.onBoard]: () => <OnboardingScreen />,
   [Routes.checkOrderPayment]: () => <PlaceholderScreen name="PaymentReturnPage" />,
 };

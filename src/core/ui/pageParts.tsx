@@ -62,11 +62,14 @@ const loaderAnimation = animationPart(() => import('../../../assets/animations/m
   loop: true,
 });
 
+// Most waits end sooner: those show an empty page and never fetch the player.
+const loaderDelayMs = 400;
+
 /** The loading animation. */
 export function AppLoader() {
   return (
     <Box role="progressbar" aria-label="Loading" sx={{ width: '6.25rem', height: '6.25rem' }}>
-      <LazyAnimation part={loaderAnimation} />
+      <LazyAnimation part={loaderAnimation} delayMs={loaderDelayMs} />
     </Box>
   );
 }

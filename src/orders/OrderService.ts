@@ -1,8 +1,19 @@
 // Reads of the orders and the shared status vocabulary of every screen that shows an order.
+
+import type { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
 import { printError } from '../core/log';
-import { OrderRecord, OrderStatus } from '../models';
-import { db, type QuerySnapshot } from '../platform';
+import {
+  type CafeteriaRecord,
+  type CartItem,
+  type FinalOrderPayment,
+  type OrderDetail,
+  OrderRecord,
+  OrderStatus,
+  type UserRecord,
+} from '../models';
+import { type DocRef, db, type QuerySnapshot, type WriteBatch } from '../platform';
+import * as writer from './orderWriter';
 
 function displayStatus(order: OrderRecord): string {
   const { refundStatus, paymentStatus, orderStatus } = order;
@@ -40,7 +51,71 @@ export function refundStatusChip(order: OrderRecord): RefundChip {
 }
 
 export class OrderService {
-  readonly orders = db().collection('orders');
+  private readonly store = db();
+  readonly orders = this.store.collection('orders');
+  readonly users = this.store.collection('users');
+  readonly cafeterias = this.store.collection('cafeterias');
+
+  /** Writes one checkout's orders in one batch; answers each new order with its cart lines. */
+  addNewOrder(
+    cartLines: readonly CartItem[],
+    paymentLabel: string,
+    user: UserRecord,
+    bill: FinalOrderPayment,
+    cafeteria: CafeteriaRecord,
+    subsidyLines: readonly OrderDetail[],
+    sodexoReferenceId: string | null,
+    isGatewayOrder: boolean,
+    vendorNotes: VendorNotesProvider,
+  ): Promise<writer.OrderGroups> {
+    return writer.writeNewOrders(
+      { store: this.store, orders: this.orders, users: this.users },
+      {
+        cartLines,
+        paymentLabel,
+        user,
+        bill,
+        cafeteria,
+        subsidyLines,
+        sodexoReferenceId,
+        isGatewayOrder,
+        vendorNotes,
+      },
+    );
+  }
+
+  groupCartIntoOrders(cartLines: readonly CartItem[]): writer.OrderGroups {
+    return writer.groupCartIntoOrders(cartLines, () => this.orders.doc());
+  }
+
+  assignOrderDetails(
+    subsidyLines: readonly OrderDetail[],
+    groups: writer.OrderGroups,
+  ): Map<DocRef, OrderDetail[]> {
+    return writer.assignOrderDetails(subsidyLines, groups);
+  }
+
+  splitBillsByOrder(
+    bill: FinalOrderPayment,
+    details: Map<DocRef, OrderDetail[]>,
+    groups: writer.OrderGroups,
+    user: UserRecord,
+  ): Map<DocRef, FinalOrderPayment> {
+    return writer.splitBillsByOrder(bill, details, groups, user);
+  }
+
+  paymentGatewayTypes(bill: FinalOrderPayment): string[] {
+    return writer.paymentGatewayTypes(bill);
+  }
+
+  paidByNames(orderBill: FinalOrderPayment): string[] {
+    return writer.paidByNames(orderBill);
+  }
+
+  /** Adds the user's online gateway to the checkout's batch, so it lands with the orders or not at all. */
+  savePreferredMethod(bill: FinalOrderPayment, uid: string, batch: WriteBatch): void {
+    writer.addPreferredMethod(batch, this.users, bill, uid);
+  }
 
   /** The status word shown for an order. */
   displayStatus(order: OrderRecord): string {

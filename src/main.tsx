@@ -27,7 +27,7 @@ async function installAppPlatform(): Promise<ReactNode> {
   }
   const configured = settings.sharedEmailPassword();
   const local = createLocalBackend({ persistence: 'indexeddb', sharedPassword: configured || undefined });
-  installPlatform(local, createCapacitorDevice({ browserPaymentSdk: local.paymentSdk }));
+  installPlatform(local.forApp(), createCapacitorDevice({ browserPaymentSdk: local.paymentSdk }));
   if (!configured) {
     // Registered before the root's own wait on start, so the password is in place when the app goes on.
     local.start().then(

@@ -1,6 +1,7 @@
 // The embedded local backend: the default backend of the app and the one tests use.
 import { clock } from '../../config/clock';
-import { type Backend, Timestamp } from '../backend';
+import { type Backend, type DocumentStore, Timestamp } from '../backend';
+import { accessRules } from './accessRules';
 import { LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
@@ -10,6 +11,7 @@ import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SmsInbox } from './sms';
 import { LocalStorage } from './storage';
+import { GuardedStore } from './guardedStore';
 import { LocalStore } from './store';
 import { randomId } from './values';
 
@@ -35,7 +37,10 @@ const META_MESSAGING = 'messaging';
 
 export class LocalBackend implements Backend {
   readonly kind = 'local' as const;
+  /** The raw store: the server module, the seed and tests work on it directly. */
   readonly store = new LocalStore();
+  /** The store as the app reaches it: every access checked against the access rules. */
+  readonly appStore: DocumentStore;
   readonly sms = new SmsInbox();
   readonly faults = new Faults();
   readonly auth: LocalAuth;
@@ -77,6 +82,14 @@ export class LocalBackend implements Backend {
       messaging: this.messaging,
     });
     this.paymentSdk = new LocalPaymentSdk(this.server);
+    this.appStore = new GuardedStore(
+      this.store,
+      () => {
+        const user = this.auth.currentUser();
+        return user ? { uid: user.uid, phone: user.phoneNumber, email: user.email } : null;
+      },
+      accessRules,
+    );
     this.store.onCommit((writes) => this.persistence.saveDocs(writes.map((w) => [w.path, w.after])));
     if (options.persistence === 'memory') {
       // Nothing to load: the memory backend is usable at once, before start().
@@ -117,6 +130,20 @@ export class LocalBackend implements Backend {
   /** Saves whatever is queued now (the browser saves shortly after each change by itself). */
   flush(): Promise<void> {
     return this.persistence.flush();
+  }
+
+  /** This backend as the app sees it: the same services, the store behind the access rules. */
+  forApp(): Backend {
+    const local = this;
+    return {
+      kind: 'local',
+      start: () => local.start(),
+      store: local.appStore,
+      auth: local.auth,
+      functions: local.functions,
+      storage: local.storage,
+      messaging: local.messaging,
+    };
   }
 
   dispose(): void {

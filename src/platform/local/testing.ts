@@ -12,6 +12,9 @@ export interface TestPlatformOptions {
   seed?: boolean;
   latencyMs?: number;
   device?: MemoryDeviceOptions;
+  /** The app's store behind the access rules, as in the browser; off when absent, so tests can
+   * arrange and inspect documents through the app's own store. */
+  rules?: boolean;
 }
 
 export interface TestPlatform {
@@ -29,7 +32,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     latencyMs: options.latencyMs ?? 0,
   });
   const device = createMemoryDevice(options.device);
-  installPlatform(backend, device);
+  installPlatform(options.rules ? backend.forApp() : backend, device);
   // The app reads the shared e-mail password from its settings; point them at this backend's.
   overrideSharedEmailPassword(backend.sharedPassword);
   return { backend, device, server: backend.server, sms: backend.sms, faults: backend.faults };

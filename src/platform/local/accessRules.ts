@@ -94,7 +94,8 @@ const only = (allowed: readonly string[]) => (a: WriteAccess) => a.changed.every
 const ownerFilter =
   (field: string) =>
   (a: ListAccess): boolean =>
-    a.caller !== null && a.filters.some((f) => f.field === field && f.op === '==' && f.value === a.caller?.uid);
+    a.caller !== null &&
+    a.filters.some((f) => f.field === field && f.op === '==' && f.value === a.caller?.uid);
 
 const owns =
   (field: string) =>
@@ -136,7 +137,9 @@ const userStart: Readonly<Record<string, unknown>> = {
 const userCreate = (a: WriteAccess): boolean =>
   pathOwner(a) &&
   a.request !== null &&
-  serverOwnedUserKeys.every((k) => (k in userStart ? valuesEqual(a.request?.[k], userStart[k]) : !(k in (a.request ?? {}))));
+  serverOwnedUserKeys.every((k) =>
+    k in userStart ? valuesEqual(a.request?.[k], userStart[k]) : !(k in (a.request ?? {})),
+  );
 
 /** Keys of an order that its owner may change after the order writer made it. */
 export const ownerOrderKeys = [
@@ -169,7 +172,8 @@ export const accessRules: AccessRules = [
     match: 'users/{uid}',
     get: pathOwner,
     create: userCreate,
-    update: (a) => pathOwner(a) && a.changed.every((k) => !(serverOwnedUserKeys as readonly string[]).includes(k)),
+    update: (a) =>
+      pathOwner(a) && a.changed.every((k) => !(serverOwnedUserKeys as readonly string[]).includes(k)),
     delete: pathOwner,
   },
   { match: 'users/{uid}/userSubsidyStats/{id}', get: pathOwner, list: pathOwner },

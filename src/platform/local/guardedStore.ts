@@ -157,7 +157,9 @@ class GuardedQuerySnapshot implements QuerySnapshot {
     return this.inner.empty;
   }
   docChanges(): DocChange[] {
-    return this.inner.docChanges().map((c) => ({ type: c.type, doc: new GuardedSnapshot(this.store, c.doc) }));
+    return this.inner
+      .docChanges()
+      .map((c) => ({ type: c.type, doc: new GuardedSnapshot(this.store, c.doc) }));
   }
 }
 
@@ -301,7 +303,8 @@ class GuardedBatch implements WriteBatch {
     return this;
   }
   async commit(): Promise<void> {
-    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can only be committed once.');
+    if (this.committed)
+      throw new BackendError('failed-precondition', 'A write batch can only be committed once.');
     this.committed = true;
     // Refusals of the raw store (a missing document, a bad value) come first, as they would.
     await this.store.checkWrites(this.writes);

@@ -5,13 +5,13 @@ import { accessRules } from './accessRules';
 import { LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
+import { GuardedStore } from './guardedStore';
 import { LocalMessaging, type SavedMessaging } from './messaging';
 import { IndexedDbPersistence, MemoryPersistence, type Persistence } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SmsInbox } from './sms';
 import { LocalStorage } from './storage';
-import { GuardedStore } from './guardedStore';
 import { LocalStore } from './store';
 import { randomId } from './values';
 
@@ -134,15 +134,14 @@ export class LocalBackend implements Backend {
 
   /** This backend as the app sees it: the same services, the store behind the access rules. */
   forApp(): Backend {
-    const local = this;
     return {
       kind: 'local',
-      start: () => local.start(),
-      store: local.appStore,
-      auth: local.auth,
-      functions: local.functions,
-      storage: local.storage,
-      messaging: local.messaging,
+      start: () => this.start(),
+      store: this.appStore,
+      auth: this.auth,
+      functions: this.functions,
+      storage: this.storage,
+      messaging: this.messaging,
     };
   }
 

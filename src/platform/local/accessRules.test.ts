@@ -1,0 +1,186 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type DocData, type DocumentStore, db, errorCode, increment } from '../index';
+import { accessRules } from './accessRules';
+import { demoIds } from './seed';
+import { demoPhones, installTestPlatform, signInTestUser, type TestPlatform } from './testing';
+
+/** Document path patterns of a rules file, with the database prefix dropped. */
+function rulesFilePatterns(text: string): string[] {
+  const found: string[] = [];
+  const open: { path: string; depth: number }[] = [];
+  let depth = 0;
+  for (const line of text.split('\n')) {
+    const match = /^\s*match\s+(\S+)\s*\{/.exec(line);
+    if (match) {
+      const path = `${open.at(-1)?.path ?? ''}${match[1]}`;
+      open.push({ path, depth });
+      found.push(path);
+    }
+    const braces = line.replace(/\{\w+(=\*\*)?\}/g, '');
+    depth += (braces.match(/\{/g) ?? []).length - (braces.match(/\}/g) ?? []).length;
+    while (open.length > 0 && depth <= (open.at(-1)?.depth ?? -1)) open.pop();
+  }
+  const root = '/databases/{database}/documents';
+  return found.filter((p) => p.startsWith(`${root}/`)).map((p) => normalise(p.slice(root.length + 1)));
+}
+
+const normalise = (pattern: string) => pattern.replace(/\{\w+\}/g, '{}');
+
+describe('the rules file and the local table', () => {
+  it('name the same collections', () => {
+    const file = rulesFilePatterns(readFileSync('firestore.rules', 'utf8')).sort();
+    const table = accessRules.map((r) => normalise(r.match)).sort();
+    expect(file).toEqual(table);
+  });
+});
+
+describe('access of the app', () => {
+  let platform: TestPlatform;
+  let uid = '';
+  const other = 'someoneElse';
+
+  beforeEach(async () => {
+    platform = installTestPlatform({ rules: true });
+    uid = (await signInTestUser(platform.backend, demoPhones.returning)).uid;
+    const raw = platform.backend.store;
+    raw.put(`users/${other}`, { phone: '+910000000000', merivoCredits: 50 });
+    raw.put(`orders/theirs`, { userId: other, paymentStatus: 1, orderStatus: 1 });
+    raw.put(`orders/mine`, { userId: uid, paymentStatus: 1, orderStatus: 1 });
+    raw.put(`supportTickets/theirs`, { userId: other, chats: [] });
+    raw.put(`cartItems/theirs`, { userId: other, quantity: 1 });
+  });
+  afterEach(() => platform.backend.dispose());
+
+  const raw = () => platform.backend.store;
+  const app = (): DocumentStore => db();
+
+  const refused: [string, () => Promise<unknown>, string | null][] = [
+    ['another user’s document read', () => app().doc(`users/${other}`).get(), null],
+    [
+      'another user’s document written',
+      () => app().doc(`users/${other}`).update({ displayName: 'x' }),
+      `users/${other}`,
+    ],
+    [
+      'credits raised by the owner',
+      () =>
+        app()
+          .doc(`users/${uid}`)
+          .update({ merivoCredits: increment(1000) }),
+      `users/${uid}`,
+    ],
+    [
+      'approved company changed by the owner',
+      () => app().doc(`users/${uid}`).update({ approvedCompanyId: 'otherCorp' }),
+      `users/${uid}`,
+    ],
+    ['another user’s order read', () => app().doc('orders/theirs').get(), null],
+    ['another user’s order rated', () => app().doc('orders/theirs').update({ rating: 5 }), 'orders/theirs'],
+    [
+      'an own order marked delivered',
+      () => app().doc('orders/mine').update({ orderStatus: 4 }),
+      'orders/mine',
+    ],
+    [
+      'an order made for another user',
+      () => app().doc('orders/forged').set({ userId: other, paymentStatus: 1 }),
+      'orders/forged',
+    ],
+    [
+      'an order made already numbered',
+      () => app().doc('orders/forged').set({ userId: uid, paymentStatus: 1, orderNo: 7 }),
+      'orders/forged',
+    ],
+    ['another user’s ticket read', () => app().doc('supportTickets/theirs').get(), null],
+    ['another user’s cart line deleted', () => app().doc('cartItems/theirs').delete(), 'cartItems/theirs'],
+    ['orders queried without the owner filter', () => app().collection('orders').get(), null],
+    [
+      'orders queried for another user',
+      () => app().collection('orders').where('userId', '==', other).get(),
+      null,
+    ],
+    [
+      'cart lines queried without the owner filter',
+      () => app().collection('cartItems').where('quantity', '>', 0).get(),
+      null,
+    ],
+    [
+      'the catalogue written',
+      () => app().doc(`cafeterias/${demoIds.mainCafe}`).update({ name: 'Mine' }),
+      `cafeterias/${demoIds.mainCafe}`,
+    ],
+    [
+      'a server-only collection read',
+      () => app().collection('juspayOrders').where('userId', '==', uid).get(),
+      null,
+    ],
+    ['a lookup listed whole', () => app().collection('SiteVendor').get(), null],
+  ];
+
+  it.each(refused)('%s is refused and changes nothing', async (_name, attempt, path) => {
+    const before = path ? raw().read(path) : null;
+    const error = await attempt().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(errorCode(error)).toBe('permission-denied');
+    if (path) expect(raw().read(path)).toEqual(before);
+  });
+
+  it('a batch with one refused write writes nothing', async () => {
+    const batch = app().batch();
+    batch.set(app().doc('cartItems/fresh'), { userId: uid, quantity: 1 });
+    batch.delete(app().doc('cartItems/theirs'));
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(raw().read('cartItems/fresh')).toBeNull();
+    expect(raw().read('cartItems/theirs')).not.toBeNull();
+  });
+
+  it('a listener on another user’s document reports the refusal', async () => {
+    const error = await new Promise<Error>((resolve) => {
+      app()
+        .doc(`users/${other}`)
+        .onSnapshot(() => {}, resolve);
+    });
+    expect(errorCode(error)).toBe('permission-denied');
+  });
+
+  const allowed: [string, () => Promise<unknown>][] = [
+    ['the own user document read', () => app().doc(`users/${uid}`).get()],
+    ['the own name changed', () => app().doc(`users/${uid}`).update({ displayName: 'Asha' })],
+    ['the own orders queried', () => app().collection('orders').where('userId', '==', uid).get()],
+    ['an own order given a rating', () => app().doc('orders/mine').update({ rating: 4 })],
+    [
+      'a cart line added and raised',
+      async () => {
+        const ref = app().collection('cartItems').doc();
+        await ref.set({ userId: uid, quantity: 1 });
+        await ref.update({ quantity: 2 });
+      },
+    ],
+    [
+      'a pending order made',
+      () => app().doc('orders/new').set({ userId: uid, paymentStatus: 0, orderNo: 0 }),
+    ],
+    ['the catalogue read', () => app().collection(`cafeterias/${demoIds.mainCafe}/vendors`).get()],
+    [
+      'a lookup asked for one address',
+      () => app().collection('SiteVendor').where('email', '==', 'a@b.in').limit(1).get(),
+    ],
+  ];
+
+  it.each(allowed)('%s is allowed', async (_name, attempt) => {
+    await expect(attempt()).resolves.not.toThrow();
+  });
+
+  it('refuses everything but the version gate before sign-in', async () => {
+    await platform.backend.auth.signOut();
+    await expect(app().doc('staticValues/consumerVersion').get()).resolves.toBeDefined();
+    await expect(app().doc(`cafeterias/${demoIds.mainCafe}`).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const data: DocData = { userId: uid, quantity: 1 };
+    await expect(app().doc('cartItems/x').set(data)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});

@@ -1,5 +1,7 @@
 // Who may read and write what: the same model as firestore.rules at the project root, written
-// once more for the local backend. A collection added here must be added there, and back.
+// once more for the local backend. A collection added here must be added there, and back (a test
+// walks both). A new write or query of the app that is refused with "permission-denied" needs
+// its rule in both places, as narrow as the write or query itself.
 import type { DocData, WhereOp } from '../backend';
 import { valuesEqual } from './values';
 

@@ -55,12 +55,12 @@ describe('access of the app', () => {
   const raw = () => platform.backend.store;
   const app = (): DocumentStore => db();
 
-  const refused: [string, () => Promise<unknown>, string | null][] = [
+  const refused: [string, () => Promise<unknown>, (() => string) | null][] = [
     ['another user’s document read', () => app().doc(`users/${other}`).get(), null],
     [
       'another user’s document written',
       () => app().doc(`users/${other}`).update({ displayName: 'x' }),
-      `users/${other}`,
+      () => `users/${other}`,
     ],
     [
       'credits raised by the owner',
@@ -68,32 +68,40 @@ describe('access of the app', () => {
         app()
           .doc(`users/${uid}`)
           .update({ merivoCredits: increment(1000) }),
-      `users/${uid}`,
+      () => `users/${uid}`,
     ],
     [
       'approved company changed by the owner',
       () => app().doc(`users/${uid}`).update({ approvedCompanyId: 'otherCorp' }),
-      `users/${uid}`,
+      () => `users/${uid}`,
     ],
     ['another user’s order read', () => app().doc('orders/theirs').get(), null],
-    ['another user’s order rated', () => app().doc('orders/theirs').update({ rating: 5 }), 'orders/theirs'],
+    [
+      'another user’s order rated',
+      () => app().doc('orders/theirs').update({ rating: 5 }),
+      () => 'orders/theirs',
+    ],
     [
       'an own order marked delivered',
       () => app().doc('orders/mine').update({ orderStatus: 4 }),
-      'orders/mine',
+      () => 'orders/mine',
     ],
     [
       'an order made for another user',
       () => app().doc('orders/forged').set({ userId: other, paymentStatus: 1 }),
-      'orders/forged',
+      () => 'orders/forged',
     ],
     [
       'an order made already numbered',
       () => app().doc('orders/forged').set({ userId: uid, paymentStatus: 1, orderNo: 7 }),
-      'orders/forged',
+      () => 'orders/forged',
     ],
     ['another user’s ticket read', () => app().doc('supportTickets/theirs').get(), null],
-    ['another user’s cart line deleted', () => app().doc('cartItems/theirs').delete(), 'cartItems/theirs'],
+    [
+      'another user’s cart line deleted',
+      () => app().doc('cartItems/theirs').delete(),
+      () => 'cartItems/theirs',
+    ],
     ['orders queried without the owner filter', () => app().collection('orders').get(), null],
     [
       'orders queried for another user',
@@ -108,7 +116,7 @@ describe('access of the app', () => {
     [
       'the catalogue written',
       () => app().doc(`cafeterias/${demoIds.mainCafe}`).update({ name: 'Mine' }),
-      `cafeterias/${demoIds.mainCafe}`,
+      () => `cafeterias/${demoIds.mainCafe}`,
     ],
     [
       'a server-only collection read',
@@ -119,13 +127,13 @@ describe('access of the app', () => {
   ];
 
   it.each(refused)('%s is refused and changes nothing', async (_name, attempt, path) => {
-    const before = path ? raw().read(path) : null;
+    const before = path ? raw().read(path()) : null;
     const error = await attempt().then(
       () => undefined,
       (e: unknown) => e,
     );
     expect(errorCode(error)).toBe('permission-denied');
-    if (path) expect(raw().read(path)).toEqual(before);
+    if (path) expect(raw().read(path())).toEqual(before);
   });
 
   it('a batch with one refused write writes nothing', async () => {
@@ -182,5 +190,64 @@ describe('access of the app', () => {
     });
     const data: DocData = { userId: uid, quantity: 1 };
     await expect(app().doc('cartItems/x').set(data)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('statistics', () => {
+  let platform: TestPlatform;
+  let uid = '';
+  const day = `cafeterias/${demoIds.mainCafe}/vendors/${demoIds.vendors.southSpice}/dailyStats/d1`;
+  const month = () => `users/${uid}/userStats/m1`;
+
+  beforeEach(async () => {
+    platform = installTestPlatform({ rules: true });
+    uid = (await signInTestUser(platform.backend, demoPhones.returning)).uid;
+    platform.backend.store.put(day, { rating: 10, noOfRating: 3, '4Rating': 1 });
+    platform.backend.store.put(month(), { companyId: 'c', c_v_rating: 8, c_v_noOfRating: 2 });
+  });
+  afterEach(() => platform.backend.dispose());
+
+  const attempts: [string, () => string, DocData, boolean][] = [
+    [
+      'a four-star rating added to the day',
+      () => day,
+      { rating: increment(4), noOfRating: increment(1), '4Rating': increment(1) },
+      true,
+    ],
+    [
+      'a day given two counts',
+      () => day,
+      { rating: increment(4), noOfRating: increment(2), '4Rating': increment(1) },
+      false,
+    ],
+    [
+      'a day given a star key that is not the rating',
+      () => day,
+      { rating: increment(4), noOfRating: increment(1), '5Rating': increment(1) },
+      false,
+    ],
+    [
+      'a day lowered',
+      () => day,
+      { rating: increment(-4), noOfRating: increment(1), '4Rating': increment(1) },
+      false,
+    ],
+    ['a month re-rated from 4 to 2', month, { c_v_rating: increment(-2) }, true],
+    ['a month given a new rating', month, { c_v_rating: increment(5), c_v_noOfRating: increment(1) }, true],
+    ['a month moved to another company', month, { companyId: 'other' }, false],
+    ['a month raised by 50', month, { c_v_rating: increment(50) }, false],
+  ];
+
+  it.each(attempts)('%s', async (_name, path, change, ok) => {
+    const attempt = db().doc(path()).update(change);
+    if (ok) await expect(attempt).resolves.toBeUndefined();
+    else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('a statistics document is never made by the app', async () => {
+    const path = `cafeterias/${demoIds.mainCafe}/vendors/${demoIds.vendors.southSpice}/dailyStats/new`;
+    await expect(db().doc(path).set({ rating: 5, noOfRating: 1, '5Rating': 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -148,10 +148,10 @@ export const ownerOrderKeys = [
   'empId',
   'ticketId',
   'rating',
-  'ratingMessage',
-  'ratingCodes',
-  'ratingItems',
-  'ratedAt',
+  'userFeedback',
+  'otherUserFeedback',
+  'conflictState',
+  'itemConflictList',
 ] as const;
 
 const orderCreate = (a: WriteAccess): boolean =>
@@ -167,7 +167,58 @@ const cartWrite = (a: WriteAccess): boolean =>
 /** Keys of a ticket that its owner may change after making it. */
 export const ownerTicketKeys = ['chats', 'modifiedAt', 'unreadCount', 'userUnreadCount', 'status'] as const;
 
+/** The array only grew at its end (an array union), if it changed at all. */
+const appendedOnly = (a: WriteAccess, key: string): boolean => {
+  if (!a.changed.includes(key)) return true;
+  const was = a.resource?.[key] ?? [];
+  const now = a.request?.[key];
+  return (
+    Array.isArray(was) &&
+    Array.isArray(now) &&
+    now.length >= was.length &&
+    was.every((v, i) => valuesEqual(v, now[i]))
+  );
+};
+
 const catalogue = { get: signedIn, list: signedIn };
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+/** How much a counter grew; NaN when either side is not a whole number. */
+const growth = (a: WriteAccess, key: string): number => {
+  const was = a.resource?.[key] ?? 0;
+  const now = a.request?.[key];
+  return isInt(was) && isInt(now) ? now - was : Number.NaN;
+};
+
+/** One rating added to a day's statistics: stars 0 to 5 to the sum, one to the count and to
+ * that star's counter; a text may join the item's free texts. */
+const ratingAdded =
+  (extra: readonly string[]) =>
+  (a: WriteAccess): boolean => {
+    if (!signedIn(a) || a.resource === null) return false;
+    const stars = growth(a, 'rating');
+    const starKeys = a.changed.filter((k) => /^[0-5]Rating$/.test(k));
+    return (
+      stars >= 0 &&
+      stars <= 5 &&
+      growth(a, 'noOfRating') === 1 &&
+      starKeys.length === 1 &&
+      starKeys[0] === `${stars}Rating` &&
+      growth(a, starKeys[0]) === 1 &&
+      a.changed.every((k) => k === 'rating' || k === 'noOfRating' || k === starKeys[0] || extra.includes(k))
+    );
+  };
+
+/** A month's counters of the caller: a sum moves by at most 5 either way, a count by 0 or 1. */
+const userStatsMoved = (a: WriteAccess): boolean =>
+  pathOwner(a) &&
+  a.resource !== null &&
+  a.changed.every((k) => {
+    const by = growth(a, k);
+    if (k.endsWith('_noOfRating')) return by === 0 || by === 1;
+    if (k.endsWith('_rating')) return by >= -5 && by <= 5;
+    return false;
+  });
 
 export const accessRules: AccessRules = [
   {
@@ -179,6 +230,7 @@ export const accessRules: AccessRules = [
     delete: pathOwner,
   },
   { match: 'users/{uid}/userSubsidyStats/{id}', get: pathOwner, list: pathOwner },
+  { match: 'users/{uid}/userStats/{id}', get: pathOwner, list: pathOwner, update: userStatsMoved },
   {
     match: 'cartItems/{id}',
     get: ownerOrMissing,
@@ -206,6 +258,16 @@ export const accessRules: AccessRules = [
   { match: 'cafeterias/{cafeId}/vendors/{vendorId}', ...catalogue },
   { match: 'cafeterias/{cafeId}/vendors/{vendorId}/items/{itemId}', ...catalogue },
   { match: 'cafeterias/{cafeId}/vendors/{vendorId}/preOrderDailyMenu/{dayId}', ...catalogue },
+  {
+    match: 'cafeterias/{cafeId}/vendors/{vendorId}/dailyStats/{id}',
+    ...catalogue,
+    update: ratingAdded([]),
+  },
+  {
+    match: 'cafeterias/{cafeId}/vendors/{vendorId}/dailyItemStats/{id}',
+    ...catalogue,
+    update: (a) => ratingAdded(['otherFeedback'])(a) && appendedOnly(a, 'otherFeedback'),
+  },
   // The version gate is read before anyone signs in.
   { match: 'staticValues/{id}', get: anyone, list: anyone },
   // Lookups answer only "is this address one of yours", one row at a time.

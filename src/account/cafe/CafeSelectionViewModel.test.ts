@@ -7,6 +7,7 @@ import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { CafeteriaRecord } from '../../models/cafeteria';
 import { db } from '../../platform';
 import { demoIds } from '../../platform/local/seed';
+import { paymentDemoIds } from '../../platform/local/seedPayments';
 import { installTestPlatform, signInTestUser, type TestPlatform } from '../../platform/local/testing';
 import { CafePreferenceProvider } from './CafePreferenceProvider';
 import { CafeSelectionViewModel } from './CafeSelectionViewModel';
@@ -158,7 +159,7 @@ describe('company code', () => {
     await vi.waitFor(() => expect(lookUp).toHaveBeenCalled());
     await lookUp.mock.results[0].value;
     expect(vm.selectedCity).toBe('Hyderabad');
-    expect(vm.cityCafeterias.map((c) => c.id)).toEqual([demoIds.sodexoCafe]);
+    expect(vm.cityCafeterias.map((c) => c.id)).toEqual([demoIds.sodexoCafe, paymentDemoIds.creditsCafe]);
   });
 
   it('opens the error page when the company document cannot be read', async () => {

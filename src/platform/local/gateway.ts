@@ -3,6 +3,7 @@
 // events are reported by name with their JSON text, and the server learns the payment's result.
 import type { Unsubscribe } from '../backend';
 import type { PaymentSdkPort } from '../device';
+import type { GatewayOutcome } from './payments';
 import type { LocalServer } from './server';
 import { isPlainObject } from './values';
 
@@ -18,6 +19,13 @@ export interface GatewaySession {
 function params(payload: Record<string, unknown>): Record<string, unknown> {
   return isPlainObject(payload.params) ? payload.params : payload;
 }
+
+const failureTexts: Record<Exclude<GatewayOutcome, 'charged'>, string> = {
+  authentication_failed: 'Authentication failed',
+  authorization_failed: 'Declined by the bank',
+  juspay_declined: 'Declined by the gateway',
+  pending_vbv: 'The payment is still pending',
+};
 
 export class LocalPaymentSdk implements PaymentSdkPort {
   private initialised = false;
@@ -102,9 +110,9 @@ export class LocalPaymentSdk implements PaymentSdkPort {
     );
   }
 
-  /** The payment fails at the bank. */
-  async fail(): Promise<void> {
-    await this.finish('failed');
+  /** The payment does not go through: the bank refuses it, or it is still pending when the page closes. */
+  async fail(outcome: Exclude<GatewayOutcome, 'charged'> = 'authentication_failed'): Promise<void> {
+    await this.finish(outcome);
   }
 
   /** The person leaves the gateway without paying. */
@@ -115,25 +123,21 @@ export class LocalPaymentSdk implements PaymentSdkPort {
     this.result(session.requestId, session.orderId, 'backpressed', true, 'User aborted the payment');
   }
 
-  private async finish(
-    outcome: 'charged' | 'failed',
-    card?: { brand: string; number: string },
-  ): Promise<void> {
+  private async finish(outcome: GatewayOutcome, card?: { brand: string; number: string }): Promise<void> {
     const session = this.active;
     if (!session || this.busy) return;
     this.busy = true;
     try {
       await this.server.recordGatewayResult(session.orderId, outcome, card);
       this.close();
-      if (outcome === 'charged') this.result(session.requestId, session.orderId, 'charged', false, '');
-      else
-        this.result(
-          session.requestId,
-          session.orderId,
-          'authentication_failed',
-          true,
-          'Authentication failed',
-        );
+      const charged = outcome === 'charged';
+      this.result(
+        session.requestId,
+        session.orderId,
+        outcome,
+        !charged,
+        charged ? '' : failureTexts[outcome],
+      );
     } catch (e) {
       console.error('gateway could not report the payment', e);
       this.close();

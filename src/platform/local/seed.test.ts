@@ -36,6 +36,13 @@ const readers: [RegExp, (id: string, data: DocData) => unknown][] = [
     (_id, data) => new FieldReader('iosDeleteUser', data).req('isEnabled', bool),
   ],
   [/^(SiteVendor|officeAdmins|merivoAdmins|superVendors)\/[^/]+$/, (_id, data) => lookup(data)],
+  [
+    /^savedCards\/[^/]+$/,
+    (_id, data) =>
+      ['userId', 'card_brand', 'card_number', 'card_token'].map((k) =>
+        new FieldReader('card', data).req(k, text),
+      ),
+  ],
 ];
 
 const docs = collect();

@@ -1,5 +1,6 @@
 // Demo data of the embedded backend. Tests and the browser journeys rely on it.
 import { type DocData, Timestamp } from '../backend';
+import { creditsOnlyCafeteria, seedSavedCards } from './seedPayments';
 
 export interface DemoAccount {
   readonly uid: string;
@@ -73,7 +74,7 @@ const allWeek = [1, 2, 3, 4, 5, 6, 7];
 
 type Category = { name: string; priority: number };
 
-interface DemoItem {
+export interface DemoItem {
   id: string;
   name: string;
   price: number;
@@ -92,7 +93,7 @@ interface DemoItem {
   description?: string;
 }
 
-interface DemoVendor {
+export interface DemoVendor {
   id: string;
   name: string;
   mealType: string[];
@@ -109,7 +110,7 @@ interface DemoVendor {
   dayMenu?: { group: string; from: [number, number]; to: [number, number]; itemIds: string[] }[];
 }
 
-interface DemoCafeteria {
+export interface DemoCafeteria {
   id: string;
   name: string;
   city: string;
@@ -119,6 +120,8 @@ interface DemoCafeteria {
   sodexo?: boolean;
   cafeType?: number;
   forceRatingMessage?: boolean;
+  /** The cafeteria's own payment methods in place of the usual ones. */
+  paymentMethod?: DocData;
   vendors: DemoVendor[];
 }
 
@@ -403,6 +406,7 @@ const cafeterias: DemoCafeteria[] = [
     isOpen: false,
     vendors: [],
   },
+  creditsOnlyCafeteria,
 ];
 
 /** Lower-case words of a dish and their beginnings from three letters on, for the search. */
@@ -447,7 +451,7 @@ function cafeteriaDoc(cafe: DemoCafeteria): DocData {
     companyLogo: '',
     companyLogoMini: '',
     banners: [],
-    paymentMethod: paymentMethods(cafe.sodexo ?? false),
+    paymentMethod: cafe.paymentMethod ?? paymentMethods(cafe.sodexo ?? false),
     cancellationPolicy: 1,
     consumerVersion: { minimun: 1, notInUse: [], maintenance: false },
     deskDelivery: cafe.deskDelivery ?? false,
@@ -599,4 +603,5 @@ export function seedDemoData(put: (path: string, data: DocData) => void, now: Da
   put('officeAdmins/officeAdmin01', { email: 'office.admin@democorp.example' });
   put('merivoAdmins/merivoAdmin01', { email: 'ops@merivo.example' });
   put('superVendors/superVendor01', { email: 'super.vendor@merivo.example' });
+  seedSavedCards(put, now, demoIds.returningUid);
 }

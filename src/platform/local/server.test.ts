@@ -30,14 +30,33 @@ function order(userId: string, extra: DocData = {}): DocData {
     preOrder: false,
     paymentStatus: 1,
     orderStatus: 1,
+    amount: 80,
     juspayAmount: 0,
     razorpayAmount: 0,
     merivoCreditsAmount: 80,
+    subsidySpent: 0,
     items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: 80, quantity: 1 }],
     orderDetails: [],
     ...extra,
   };
 }
+
+/** A pending order of an online payment. */
+const online = (paymentOrderId: string, juspayAmount = 80): DocData => ({
+  paymentStatus: 0,
+  paymentOrderId,
+  amount: juspayAmount,
+  juspayAmount,
+  merivoCreditsAmount: 0,
+});
+
+/** A wallet and a daily meal subsidy, enough for the orders of these tests. */
+const wallet = (extra: DocData = {}): DocData => ({
+  merivoCredits: 1000,
+  subsidy: true,
+  subsidyItems: [{ groupName: 'Meal', quantity: 1, subsidyAllocated: 60, days: [1, 2, 3, 4, 5, 6, 7] }],
+  ...extra,
+});
 
 const cartLine = (userId: string, extra: DocData = {}): DocData => ({
   userId,
@@ -70,6 +89,7 @@ beforeEach(async () => {
   backend = installTestPlatform({ seed: false }).backend;
   otherUid = (await signInTestUser(backend, OTHER)).uid;
   uid = (await signInTestUser(backend, OWNER)).uid;
+  await backend.store.doc(`users/${uid}`).set(wallet());
   await backend.messaging.subscribeToTopic(uid);
 });
 
@@ -80,9 +100,7 @@ afterEach(() => {
 
 describe('callers may only touch what is theirs', () => {
   beforeEach(async () => {
-    await backend.store
-      .doc('orders/theirs')
-      .set(order(otherUid, { paymentStatus: 0, paymentOrderId: 'theirs' }));
+    await backend.store.doc('orders/theirs').set(order(otherUid, online('theirs')));
     await backend.store.doc('orders/theirsPaid').set(order(otherUid, { orderNo: 7 }));
     await backend.store
       .doc('juspayOrders/theirs')
@@ -198,7 +216,7 @@ describe('requests carry exactly their keys', () => {
   });
 
   beforeEach(async () => {
-    await backend.store.doc('orders/mine').set(order(uid, { paymentStatus: 0, paymentOrderId: 'mine' }));
+    await backend.store.doc('orders/mine').set(order(uid, online('mine')));
     await backend.store.doc('orders/minePaid').set(order(uid));
     await backend.server.settle();
   });
@@ -286,7 +304,7 @@ describe('paid orders', () => {
   it('numbers each paid order, clears its cart lines and records its subsidy usage', async () => {
     await backend.store
       .doc(`users/${uid}`)
-      .set({ displayName: 'Asha Rao', emailAddress: 'asha@example.com' });
+      .set(wallet({ displayName: 'Asha Rao', emailAddress: 'asha@example.com' }));
     const lines: [string, DocData][] = [
       ['ordered', cartLine(uid)],
       ['otherItem', cartLine(uid, { itemId: 'i2' })],
@@ -299,10 +317,13 @@ describe('paid orders', () => {
     const detail = {
       itemId: 'i1',
       quantity: 1,
+      groupName: 'Meal',
       subsidySpentAmount: 40,
       dateTime: at('2026-03-05T10:00:00Z'),
     };
-    await backend.store.doc('orders/first').set(order(uid, { orderDetails: [detail] }));
+    await backend.store
+      .doc('orders/first')
+      .set(order(uid, { orderDetails: [detail], subsidySpent: 40, merivoCreditsAmount: 40 }));
     await backend.store.doc('orders/second').set(order(uid, { vendorId: 'v9' }));
     await backend.store.doc('orders/pending').set(order(uid, { paymentStatus: 0 }));
     await backend.server.settle();
@@ -329,11 +350,14 @@ describe('paid orders', () => {
     const detail = {
       itemId: 'i1',
       quantity: 1,
+      groupName: 'Meal',
       subsidySpentAmount: 40,
       dateTime: at('2026-03-05T10:00:00Z'),
       cancelledOrder: false,
     };
-    await backend.store.doc('orders/o1').set(order(uid, { orderDetails: [detail] }));
+    await backend.store
+      .doc('orders/o1')
+      .set(order(uid, { orderDetails: [detail], subsidySpent: 40, merivoCreditsAmount: 40 }));
     await backend.server.settle();
     const request = {
       userId: uid,
@@ -380,9 +404,7 @@ describe('online payment through the simulated gateway', () => {
     events.length = 0;
     backend.paymentSdk.onEvent((name, json) => events.push([name, JSON.parse(json)]));
     for (const id of ['p1', 'p2']) {
-      await backend.store
-        .doc(`orders/${id}`)
-        .set(order(uid, { paymentStatus: 0, paymentOrderId: 'p1', juspayAmount: 40 }));
+      await backend.store.doc(`orders/${id}`).set(order(uid, online('p1', 40)));
     }
     await backend.store.doc('cartItems/line').set(cartLine(uid));
     await backend.paymentSdk.initiate({

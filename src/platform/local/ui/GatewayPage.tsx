@@ -15,6 +15,15 @@ import {
 import { useState, useSyncExternalStore } from 'react';
 import { rupees } from '../../../core/format';
 import type { GatewaySession, LocalPaymentSdk } from '../gateway';
+import type { GatewayOutcome } from '../payments';
+
+type Failure = Exclude<GatewayOutcome, 'charged'>;
+
+const failures: { id: Failure; label: string }[] = [
+  { id: 'authentication_failed', label: 'Authentication fails' },
+  { id: 'authorization_failed', label: 'The bank declines' },
+  { id: 'pending_vbv', label: 'The payment stays pending' },
+];
 
 export function GatewayHost({ sdk }: { sdk: LocalPaymentSdk }) {
   const session = useSyncExternalStore(sdk.subscribe, sdk.session, sdk.session);
@@ -30,6 +39,7 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
   ].filter((m): m is { id: string; label: string } => m !== null);
   const [method, setMethod] = useState(methods[0]?.id ?? 'card');
   const [saveCard, setSaveCard] = useState(false);
+  const [failure, setFailure] = useState<Failure>('authentication_failed');
   const [working, setWorking] = useState(false);
 
   const run = async (action: () => Promise<void>) => {
@@ -109,6 +119,21 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
           <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
             This is a simulated gateway: no money moves. Choose how the payment ends.
           </Typography>
+          <RadioGroup
+            aria-label="Failure to simulate"
+            value={failure}
+            onChange={(e) => setFailure(e.target.value as Failure)}
+          >
+            {failures.map((f) => (
+              <FormControlLabel
+                key={f.id}
+                value={f.id}
+                control={<Radio size="small" />}
+                label={f.label}
+                sx={{ minHeight: '3rem' }}
+              />
+            ))}
+          </RadioGroup>
           <Box sx={{ marginTop: 'auto', display: 'flex', flexDirection: 'column', gap: '0.75rem' }}>
             <Button
               variant="contained"
@@ -124,7 +149,7 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
               color="error"
               size="large"
               disabled={working}
-              onClick={() => run(() => sdk.fail())}
+              onClick={() => run(() => sdk.fail(failure))}
               sx={{ minHeight: '3rem' }}
             >
               Fail

@@ -42,46 +42,54 @@ describe('SMS banner after sign-in', () => {
 });
 
 describe('gateway page', () => {
-  it.each<[string, string, string]>([
-    ['Pay', 'charged', 'CHARGED'],
-    ['Fail', 'authentication_failed', 'AUTHENTICATION_FAILED'],
-    ['Back', 'backpressed', 'NEW'],
-  ])('"%s" closes the page, reports %s and leaves the payment %s', async (button, status, gatewayStatus) => {
-    const { backend } = installTestPlatform({ seed: false });
-    const user = await signInTestUser(backend, '+919800000009');
-    await backend.store.doc('orders/o1').set({ userId: user.uid, paymentOrderId: 'o1', paymentStatus: 0 });
-    const events: DocData[] = [];
-    backend.paymentSdk.onEvent((name, json) => {
-      if (name === 'process_result') events.push(JSON.parse(json));
-    });
-    await backend.paymentSdk.initiate({
-      params: { service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
-    });
-    const placed = await backend.functions.call<DocData>(
-      'placeJuspayOrder',
-      {
-        amount: '120.00',
-        order_id: 'o1',
-        customer_id: user.uid,
-        customer_phone: user.phoneNumber,
-        customer_email: '',
-        sodexo_gateway_reference: null,
-        jpAllWithoutUpi: false,
-        jpUpi: false,
-        jpSodexo: false,
-      },
-      { timeoutSeconds: 540 },
-    );
-    render(<LocalBackendUi backend={backend} />);
-    await act(() => backend.paymentSdk.process({ params: placed.sdk_payload as DocData }));
-    expect(screen.getByRole('dialog', { name: 'Payment gateway' })).toHaveTextContent('₹ 120.00');
+  it.each<[string, string | null, string, string]>([
+    ['Pay', null, 'charged', 'CHARGED'],
+    ['Fail', null, 'authentication_failed', 'AUTHENTICATION_FAILED'],
+    ['Fail', 'The bank declines', 'authorization_failed', 'AUTHORIZATION_FAILED'],
+    ['Fail', 'The payment stays pending', 'pending_vbv', 'PENDING_VBV'],
+    ['Back', null, 'backpressed', 'NEW'],
+  ])(
+    '"%s" (%s) closes the page, reports %s and leaves the payment %s',
+    async (button, failure, status, gatewayStatus) => {
+      const { backend } = installTestPlatform({ seed: false });
+      const user = await signInTestUser(backend, '+919800000009');
+      await backend.store
+        .doc('orders/o1')
+        .set({ userId: user.uid, paymentOrderId: 'o1', paymentStatus: 0, amount: 120, juspayAmount: 120 });
+      const events: DocData[] = [];
+      backend.paymentSdk.onEvent((name, json) => {
+        if (name === 'process_result') events.push(JSON.parse(json));
+      });
+      await backend.paymentSdk.initiate({
+        params: { service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
+      });
+      const placed = await backend.functions.call<DocData>(
+        'placeJuspayOrder',
+        {
+          amount: '120.00',
+          order_id: 'o1',
+          customer_id: user.uid,
+          customer_phone: user.phoneNumber,
+          customer_email: '',
+          sodexo_gateway_reference: null,
+          jpAllWithoutUpi: false,
+          jpUpi: false,
+          jpSodexo: false,
+        },
+        { timeoutSeconds: 540 },
+      );
+      render(<LocalBackendUi backend={backend} />);
+      await act(() => backend.paymentSdk.process({ params: placed.sdk_payload as DocData }));
+      expect(screen.getByRole('dialog', { name: 'Payment gateway' })).toHaveTextContent('₹ 120.00');
 
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: button }));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(events).toMatchObject([{ payload: { status, orderId: 'o1' } }]);
-    expect((await backend.store.doc('juspayOrders/o1').get()).get('status')).toBe(gatewayStatus);
-  });
+      await act(async () => {
+        if (failure) fireEvent.click(screen.getByRole('radio', { name: failure }));
+        fireEvent.click(screen.getByRole('button', { name: button }));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(events).toMatchObject([{ payload: { status, orderId: 'o1' } }]);
+      expect((await backend.store.doc('juspayOrders/o1').get()).get('status')).toBe(gatewayStatus);
+    },
+  );
 });

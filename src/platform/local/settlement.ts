@@ -1,0 +1,252 @@
+// The server's duty on paid orders: it re-checks what a checkout claims (wallet credits, subsidy,
+// amounts that add up), then in one batch numbers the orders, takes the credits from the wallet,
+// records the subsidy usage and removes the ordered cart lines. A checkout that claims more than the
+// user has is refused: its orders are marked failed, and money already charged goes back.
+import { type DocData, type DocSnapshot, Timestamp } from '../backend';
+import type { PushContent } from './messaging';
+import { now, paise, str } from './requests';
+import type { LocalStore } from './store';
+import { copyValue, isPlainObject, valuesEqual } from './values';
+
+const COUNTER = 'serverCounters/orders';
+const FIRST_ORDER_NO = 1001;
+const allWeek = [1, 2, 3, 4, 5, 6, 7];
+
+export function needsNumber(order: DocData): boolean {
+  return order.paymentStatus === 1 && !(typeof order.orderNo === 'number' && order.orderNo > 0);
+}
+
+function dateOf(value: unknown): Date | null {
+  return value instanceof Timestamp ? value.toDate() : null;
+}
+
+function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** 1 = Monday to 7 = Sunday. */
+function isoWeekday(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+function detailsOf(order: DocData): DocData[] {
+  return (Array.isArray(order.orderDetails) ? order.orderDetails : []).filter(isPlainObject);
+}
+
+interface Usage {
+  quantity: number;
+  paise: number;
+}
+
+/** Subsidy of earlier orders by day and group, cancelled lines and the given orders left out. */
+async function usageOf(
+  store: LocalStore,
+  uid: string,
+  skip: ReadonlySet<string>,
+): Promise<Map<string, Usage>> {
+  const usage = new Map<string, Usage>();
+  const stats = await store.collection(`users/${uid}/userSubsidyStats`).get();
+  for (const doc of stats.docs) {
+    if (skip.has(doc.id)) continue;
+    for (const line of detailsOf(doc.data() ?? {})) {
+      const at = dateOf(line.dateTime);
+      if (!at || line.cancelledOrder === true) continue;
+      const key = `${dayKey(at)}|${str(line.groupName)}`;
+      const used = usage.get(key) ?? { quantity: 0, paise: 0 };
+      used.quantity += typeof line.quantity === 'number' ? line.quantity : 0;
+      used.paise += paise(line.subsidySpentAmount);
+      usage.set(key, used);
+    }
+  }
+  return usage;
+}
+
+function allowanceOf(user: DocData, groupName: string): DocData | undefined {
+  const items = Array.isArray(user.subsidyItems) ? user.subsidyItems : [];
+  return items.filter(isPlainObject).find((item) => item.groupName === groupName);
+}
+
+/** Why the orders of one checkout cannot be accepted as paid; null when they can. */
+export async function claimProblem(
+  store: LocalStore,
+  uid: string,
+  orders: readonly DocSnapshot[],
+): Promise<string | null> {
+  const user = (await store.doc(`users/${uid}`).get()).data() ?? {};
+  let credits = 0;
+  for (const order of orders) {
+    const o = order.data() ?? {};
+    const parts = [
+      'merivoCreditsAmount',
+      'subsidySpent',
+      'juspayAmount',
+      'razorpayAmount',
+      'vendorCashAmount',
+    ];
+    if (parts.some((key) => paise(o[key]) < 0)) return `Order ${order.id} has a negative payment.`;
+    const paid = parts.reduce((sum, key) => sum + paise(o[key]), 0);
+    if (paid !== paise(o.amount)) return `The payments of order ${order.id} do not add up to its amount.`;
+    credits += paise(o.merivoCreditsAmount);
+    const subsidy = detailsOf(o).reduce((sum, line) => sum + paise(line.subsidySpentAmount), 0);
+    if (subsidy !== paise(o.subsidySpent))
+      return `The subsidy of order ${order.id} does not match its lines.`;
+  }
+  if (credits > paise(user.merivoCredits)) return 'The wallet does not hold the credits claimed.';
+
+  const claimed = new Map<string, Usage>();
+  for (const order of orders) {
+    for (const line of detailsOf(order.data() ?? {})) {
+      if (paise(line.subsidySpentAmount) === 0) continue;
+      if (user.subsidy !== true) return 'The user has no subsidy.';
+      const at = dateOf(line.dateTime);
+      if (!at) return `A subsidy line of order ${order.id} has no date.`;
+      const key = `${dayKey(at)}|${str(line.groupName)}`;
+      const used = claimed.get(key) ?? { quantity: 0, paise: 0 };
+      used.quantity += typeof line.quantity === 'number' ? line.quantity : 0;
+      used.paise += paise(line.subsidySpentAmount);
+      claimed.set(key, used);
+      if (user.subsidyAdmin === true) continue;
+      const allowance = allowanceOf(user, str(line.groupName));
+      if (!allowance) return `No subsidy for the group "${str(line.groupName)}".`;
+      const days = Array.isArray(allowance.days) ? allowance.days : allWeek;
+      if (!days.includes(isoWeekday(at))) return `No subsidy for "${str(line.groupName)}" on that day.`;
+    }
+  }
+  if (claimed.size === 0 || user.subsidyAdmin === true) return null;
+  const earlier = await usageOf(store, uid, new Set(orders.map((o) => o.id)));
+  for (const [key, used] of claimed) {
+    const groupName = key.slice(key.indexOf('|') + 1);
+    const allowance = allowanceOf(user, groupName) ?? {};
+    const before = earlier.get(key) ?? { quantity: 0, paise: 0 };
+    const quantity = typeof allowance.quantity === 'number' ? allowance.quantity : 0;
+    if (
+      before.quantity + used.quantity > quantity ||
+      before.paise + used.paise > paise(allowance.subsidyAllocated)
+    ) {
+      return `The subsidy of "${groupName}" is more than is left for the day.`;
+    }
+  }
+  return null;
+}
+
+export class Settlement {
+  constructor(
+    private readonly store: LocalStore,
+    private readonly push: (uid: string, content: PushContent) => void,
+  ) {}
+
+  /** Settles the checkout that this paid order belongs to; does nothing once it is numbered. */
+  async settle(orderId: string): Promise<void> {
+    const snap = await this.store.doc(`orders/${orderId}`).get();
+    const order = snap.data();
+    if (!order || !needsNumber(order)) return;
+    const uid = str(order.userId);
+    const orders = await this.checkoutOf(snap, uid);
+    const problem = uid ? await claimProblem(this.store, uid, orders) : 'The order has no user.';
+    if (problem) {
+      await this.refuse(orders, problem);
+      return;
+    }
+    const user = (await this.store.doc(`users/${uid}`).get()).data() ?? {};
+    let orderNo = await this.nextOrderNo();
+    const numbers: [DocData, number][] = [];
+    const batch = this.store.batch();
+    let credits = 0;
+    for (const doc of orders) {
+      const o = doc.data()!;
+      batch.update(doc.ref, { orderNo });
+      numbers.push([o, orderNo]);
+      orderNo++;
+      credits += paise(o.merivoCreditsAmount);
+      for (const line of await this.orderedCartLines(o)) batch.delete(line.ref);
+      const details = detailsOf(o);
+      if (details.length > 0) {
+        batch.set(this.store.doc(`users/${uid}/userSubsidyStats/${doc.id}`), {
+          dateTime: o.dateTime instanceof Timestamp ? o.dateTime : now(),
+          name: str(user.displayName) || str(o.userName),
+          email: str(user.emailAddress),
+          empId: str(o.empId),
+          department: str(o.department),
+          companyId: str(o.companyId),
+          phoneNumber: str(o.phoneNumber),
+          orderId: doc.id,
+          orderDetails: copyValue(details),
+        });
+      }
+    }
+    batch.set(this.store.doc(COUNTER), { next: orderNo });
+    if (credits > 0) {
+      batch.update(this.store.doc(`users/${uid}`), {
+        merivoCredits: (paise(user.merivoCredits) - credits) / 100,
+      });
+    }
+    await batch.commit();
+    for (const [o, no] of numbers) {
+      this.push(uid, {
+        title: 'Order placed',
+        body: `Your order #${no}${o.vendorName ? ` from ${o.vendorName}` : ''} has been placed.`,
+        data: { screen: 'order' },
+      });
+    }
+  }
+
+  /** The paid, unnumbered orders of one checkout (one payment id), this one first. */
+  private async checkoutOf(snap: DocSnapshot, uid: string): Promise<DocSnapshot[]> {
+    const paymentId = str(snap.get('merivoPaymentId'));
+    if (!paymentId || !uid) return [snap];
+    const found = await this.store
+      .collection('orders')
+      .where('merivoPaymentId', '==', paymentId)
+      .where('userId', '==', uid)
+      .get();
+    const rest = found.docs.filter((d) => d.id !== snap.id && needsNumber(d.data() ?? {}));
+    return [snap, ...rest];
+  }
+
+  private async refuse(orders: readonly DocSnapshot[], reason: string): Promise<void> {
+    console.warn('local server refused a checkout:', reason);
+    const at = now();
+    const batch = this.store.batch();
+    for (const doc of orders) {
+      const o = doc.data() ?? {};
+      const charged = paise(o.juspayAmount) > 0 || paise(o.razorpayAmount) > 0;
+      batch.update(doc.ref, {
+        paymentStatus: 2,
+        paymentCheckDateTime: at,
+        ...(charged ? { refundStatus: 1, refundInitDateTime: at } : {}),
+      });
+    }
+    await batch.commit();
+  }
+
+  private async nextOrderNo(): Promise<number> {
+    const next = (await this.store.doc(COUNTER).get()).get('next');
+    if (typeof next === 'number') return next;
+    let max = FIRST_ORDER_NO - 1;
+    for (const doc of (await this.store.collection('orders').get()).docs) {
+      const n = doc.get('orderNo');
+      if (typeof n === 'number' && n > max) max = n;
+    }
+    return max + 1;
+  }
+
+  /** The user's cart lines that this order took: same cafeteria, vendor, item and slot. */
+  private async orderedCartLines(order: DocData): Promise<DocSnapshot[]> {
+    if (typeof order.userId !== 'string' || order.userId === '') return [];
+    const itemIds = new Set(
+      (Array.isArray(order.items) ? order.items : []).map((i) => (isPlainObject(i) ? i.itemId : undefined)),
+    );
+    const preOrder = order.preOrder === true;
+    const lines = await this.store.collection('cartItems').where('userId', '==', order.userId).get();
+    return lines.docs.filter((line) => {
+      const d = line.data()!;
+      return (
+        d.cafeId === order.cafeId &&
+        d.vendorId === order.vendorId &&
+        itemIds.has(d.itemId) &&
+        (d.preOrder === true) === preOrder &&
+        (!preOrder || valuesEqual(d.orderDateTime, order.dateTime))
+      );
+    });
+  }
+}

@@ -49,6 +49,8 @@ describe('access of the app', () => {
     raw.put(`orders/mine`, { userId: uid, paymentStatus: 1, orderStatus: 1 });
     raw.put(`supportTickets/theirs`, { userId: other, chats: [] });
     raw.put(`cartItems/theirs`, { userId: other, quantity: 1 });
+    // The server's own reaction to the paid orders above is over before anything is tried.
+    await platform.backend.server.settle();
   });
   afterEach(() => platform.backend.dispose());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type AuthUser, type BackendError, errorCode } from '../backend';
-import { CODE_LIFETIME_MS, LocalAuth, RECENT_LOGIN_MS } from './auth';
+import { CODE_LIFETIME_MS, LocalAuth, memoryAuthState, RECENT_LOGIN_MS } from './auth';
 import { demoAccounts } from './seed';
 import { SmsInbox } from './sms';
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
   clock.setFixed(new Date('2026-03-05T10:00:00Z'));
   sms = new SmsInbox();
   auth = new LocalAuth({ sms, sharedPassword: () => PASSWORD });
-  await auth.init(null);
+  await auth.init();
 });
 
 afterEach(() => {
@@ -233,13 +233,13 @@ describe('e-mail credential and account changes', () => {
   });
 
   it('keeps the signed-in user and the accounts across a restart', async () => {
-    let saved: Parameters<NonNullable<ConstructorParameters<typeof LocalAuth>[0]['save']>>[0] | null = null;
-    const first = new LocalAuth({ sms, sharedPassword: () => PASSWORD, save: (s) => (saved = s) });
-    await first.init(null);
+    const kept = memoryAuthState();
+    const first = new LocalAuth({ sms, sharedPassword: () => PASSWORD, state: kept });
+    await first.init();
     auth = first;
     const user = await signIn(NEW_NUMBER);
-    const restarted = new LocalAuth({ sms, sharedPassword: () => PASSWORD });
-    await restarted.init(saved);
+    const restarted = new LocalAuth({ sms, sharedPassword: () => PASSWORD, state: kept });
+    await restarted.init();
     expect(restarted.currentUser()).toEqual(user);
     restarted.dispose();
   });

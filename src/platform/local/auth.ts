@@ -61,19 +61,20 @@ function randomDigits(n: number): string {
   return Array.from(bytes, (b) => String(b % 10)).join('');
 }
 
-async function digestPassword(password: string, salt: string): Promise<string> {
-  // Pure code, so pages served without SubtleCrypto (plain http on a LAN address) hash too.
+function digestPassword(password: string, salt: string): string {
+  // Pure code, so pages served without SubtleCrypto (plain http on a LAN address) hash too; and
+  // synchronous, so checks run inside one stored transaction.
   return bytesToHex(sha256(new TextEncoder().encode(`${salt}:${password}`)));
 }
 
-async function makePassword(password: string): Promise<{ salt: string; digest: string }> {
+function makePassword(password: string): { salt: string; digest: string } {
   const salt = randomId(16);
-  return { salt, digest: await digestPassword(password, salt) };
+  return { salt, digest: digestPassword(password, salt) };
 }
 
-async function passwordMatches(account: Account, password: string): Promise<boolean> {
+function passwordMatches(account: Account, password: string): boolean {
   if (!account.password) return false;
-  return (await digestPassword(password, account.password.salt)) === account.password.digest;
+  return digestPassword(password, account.password.salt) === account.password.digest;
 }
 
 function toUser(account: Account): AuthUser {
@@ -87,12 +88,34 @@ function toUser(account: Account): AuthUser {
   });
 }
 
+/** Where the accounts and the signed-in user are kept; one for every tab of an installation. */
+export interface AuthStateStore {
+  /** Runs `change` on the latest saved state in one transaction; keeps the state it answers, if any. */
+  update<T>(change: (saved: SavedAuth | null) => { state?: SavedAuth; result: T }): Promise<T>;
+  read(): Promise<SavedAuth | null>;
+}
+
+/** Keeps the state in memory; two auths given one such store act as two tabs. */
+export function memoryAuthState(initial: SavedAuth | null = null): AuthStateStore {
+  let saved = initial ? structuredClone(initial) : null;
+  return {
+    async update(change) {
+      const out = change(saved ? structuredClone(saved) : null);
+      if (out.state) saved = structuredClone(out.state);
+      return out.result;
+    },
+    async read() {
+      return saved ? structuredClone(saved) : null;
+    },
+  };
+}
+
 export interface LocalAuthOptions {
   sms: SmsInbox;
   /** The installation's shared e-mail password (demo accounts carry it). */
   sharedPassword: () => string;
-  /** Called with the state to keep whenever accounts or the signed-in user change. */
-  save?: (state: SavedAuth) => void;
+  /** The kept state; in memory when absent. */
+  state?: AuthStateStore;
   latencyMs?: number;
 }
 
@@ -105,35 +128,87 @@ export class LocalAuth implements AuthPort {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private ready: Promise<void> = Promise.resolve();
   private loaded = false;
+  private readonly state: AuthStateStore;
 
-  constructor(private readonly options: LocalAuthOptions) {}
+  constructor(private readonly options: LocalAuthOptions) {
+    this.state = options.state ?? memoryAuthState();
+  }
 
-  /** Takes the saved state (if any) and makes the demo accounts that do not exist yet. */
-  init(saved?: SavedAuth | null): Promise<void> {
+  /** Takes the kept state and makes the demo accounts that do not exist yet. */
+  init(): Promise<void> {
     this.ready = (async () => {
-      this.accounts = new Map((saved?.accounts ?? []).map((a) => [a.uid, { ...a }]));
-      this.currentUid = saved?.currentUid && this.accounts.has(saved.currentUid) ? saved.currentUid : null;
-      let added = false;
-      for (const demo of demoAccounts) {
-        if (demo.createdDaysAgo < 0 || this.accounts.has(demo.uid)) continue;
-        this.accounts.set(demo.uid, await this.demoAccount(demo));
-        added = true;
-      }
+      await this.state.update((saved) => {
+        this.adopt(saved);
+        let added = false;
+        for (const demo of demoAccounts) {
+          if (demo.createdDaysAgo < 0 || this.accounts.has(demo.uid)) continue;
+          this.accounts.set(demo.uid, this.demoAccount(demo));
+          added = true;
+        }
+        return { state: added || !saved ? this.snapshot() : undefined, result: undefined };
+      });
       this.loaded = true;
-      if (added || !saved) this.save();
       this.emit();
     })();
     return this.ready;
   }
 
-  private async demoAccount(demo: DemoAccount): Promise<Account> {
+  /** Takes the kept state again after another tab changed it; tells listeners of a new user. */
+  async reload(): Promise<void> {
+    await this.ready;
+    const before = this.currentUid;
+    this.adopt(await this.state.read());
+    if (this.currentUid !== before) this.emit();
+  }
+
+  private adopt(saved: SavedAuth | null): void {
+    this.accounts = new Map((saved?.accounts ?? []).map((a) => [a.uid, { ...a }]));
+    this.currentUid = saved?.currentUid && this.accounts.has(saved.currentUid) ? saved.currentUid : null;
+  }
+
+  /** The state as it would be kept (to write back a database lost under the app). */
+  keptState(): SavedAuth {
+    return this.snapshot();
+  }
+
+  private snapshot(): SavedAuth {
+    return {
+      accounts: [...this.accounts.values()].map((a) => ({ ...a })),
+      currentUid: this.currentUid,
+    };
+  }
+
+  /**
+   * Runs a change on the latest kept state (another tab may have changed it) and keeps the result,
+   * in one transaction; listeners hear of a changed user once it is kept.
+   */
+  private async mutate<T>(change: () => T): Promise<T> {
+    await this.ready;
+    const before = this.currentUid;
+    try {
+      return await this.state.update((saved) => {
+        this.adopt(saved);
+        const result = change();
+        const next = this.snapshot();
+        return { state: JSON.stringify(next) === JSON.stringify(saved) ? undefined : next, result };
+      });
+    } catch (error) {
+      // Whatever happened, memory goes back to what is kept.
+      this.adopt(await this.state.read().catch(() => this.snapshot()));
+      throw error;
+    } finally {
+      if (this.currentUid !== before) this.emit();
+    }
+  }
+
+  private demoAccount(demo: DemoAccount): Account {
     const created = clock.nowMs() - demo.createdDaysAgo * 24 * 60 * 60 * 1000;
     return {
       uid: demo.uid,
       phoneNumber: demo.phoneNumber,
       email: demo.email,
       displayName: demo.displayName,
-      password: demo.email ? await makePassword(this.options.sharedPassword()) : null,
+      password: demo.email ? makePassword(this.options.sharedPassword()) : null,
       creationTime: created,
       lastSignInTime: created,
       providerIds: demo.email ? ['phone', 'password'] : ['phone'],
@@ -152,13 +227,6 @@ export class LocalAuth implements AuthPort {
       fn();
     }, ms);
     this.timers.add(t);
-  }
-
-  private save(): void {
-    this.options.save?.({
-      accounts: [...this.accounts.values()].map((a) => ({ ...a })),
-      currentUid: this.currentUid,
-    });
   }
 
   private emit(): void {
@@ -296,37 +364,42 @@ export class LocalAuth implements AuthPort {
 
   private signInAccount(account: Account): AuthUser {
     account.lastSignInTime = clock.nowMs();
-    const changed = this.currentUid !== account.uid;
     this.currentUid = account.uid;
-    this.save();
-    if (changed) this.emit();
     return toUser(account);
   }
 
   async signInWithPhoneCredential(credential: PhoneCredential): Promise<AuthUser> {
     await this.ready;
     const phoneNumber = this.redeem(credential);
-    let account = this.byPhone(phoneNumber);
-    if (!account) {
-      const demo = demoAccounts.find((d) => d.phoneNumber === phoneNumber);
-      const now = clock.nowMs();
-      account = {
-        uid: demo && !this.accounts.has(demo.uid) ? demo.uid : randomId(28),
-        phoneNumber,
-        email: null,
-        displayName: null,
-        password: null,
-        creationTime: now,
-        lastSignInTime: now,
-        providerIds: ['phone'],
-      };
-      this.accounts.set(account.uid, account);
-    }
-    return this.signInAccount(account);
+    return this.mutate(() => {
+      // Looked up on the kept state, so a number another tab signed in keeps its one account.
+      let account = this.byPhone(phoneNumber);
+      if (!account) {
+        const demo = demoAccounts.find((d) => d.phoneNumber === phoneNumber);
+        const now = clock.nowMs();
+        account = {
+          uid: demo && !this.accounts.has(demo.uid) ? demo.uid : randomId(28),
+          phoneNumber,
+          email: null,
+          displayName: null,
+          password: null,
+          creationTime: now,
+          lastSignInTime: now,
+          providerIds: ['phone'],
+        };
+        this.accounts.set(account.uid, account);
+      }
+      return this.signInAccount(account);
+    });
   }
 
   async linkEmailCredential(email: string, password: string): Promise<AuthUser> {
     await this.ready;
+    const credential = typeof password === 'string' ? makePassword(password) : null;
+    return this.mutate(() => this.link(email, password, credential));
+  }
+
+  private link(email: string, password: string, credential: Account['password']): AuthUser {
     const account = this.current();
     this.checkEmail(email);
     if (typeof password !== 'string' || password.length < 6) {
@@ -343,30 +416,29 @@ export class LocalAuth implements AuthPort {
       throw fail('email-already-in-use', 'The email address is already in use by another account.');
     }
     this.requireRecentLogin(account);
-    account.password = await makePassword(password);
+    account.password = credential;
     account.email = email;
     account.providerIds = [...account.providerIds, 'password'];
-    this.save();
     return toUser(account);
   }
 
-  async unlinkProvider(providerId: string): Promise<AuthUser> {
-    await this.ready;
-    const account = this.current();
-    if (!account.providerIds.includes(providerId)) {
-      throw fail('no-such-provider', 'User was not linked to an account with the given provider.');
-    }
-    account.providerIds = account.providerIds.filter((p) => p !== providerId);
-    if (providerId === 'password') {
-      account.email = null;
-      account.password = null;
-    }
-    if (providerId === 'phone') account.phoneNumber = null;
-    this.save();
-    return toUser(account);
+  unlinkProvider(providerId: string): Promise<AuthUser> {
+    return this.mutate(() => {
+      const account = this.current();
+      if (!account.providerIds.includes(providerId)) {
+        throw fail('no-such-provider', 'User was not linked to an account with the given provider.');
+      }
+      account.providerIds = account.providerIds.filter((p) => p !== providerId);
+      if (providerId === 'password') {
+        account.email = null;
+        account.password = null;
+      }
+      if (providerId === 'phone') account.phoneNumber = null;
+      return toUser(account);
+    });
   }
 
-  private async checkEmailCredential(email: string, password: string): Promise<Account> {
+  private checkEmailCredential(email: string, password: string): Account {
     this.checkEmail(email);
     const account = this.byEmail(email);
     if (!account) {
@@ -375,69 +447,67 @@ export class LocalAuth implements AuthPort {
         'There is no user record corresponding to this identifier. The user may have been deleted.',
       );
     }
-    if (!(await passwordMatches(account, password))) {
+    if (!passwordMatches(account, password)) {
       throw fail('wrong-password', 'The password is invalid or the user does not have a password.');
     }
     return account;
   }
 
-  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
-    await this.ready;
-    return this.signInAccount(await this.checkEmailCredential(email, password));
+  signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    return this.mutate(() => this.signInAccount(this.checkEmailCredential(email, password)));
   }
 
-  async reauthenticateWithEmail(email: string, password: string): Promise<AuthUser> {
-    await this.ready;
-    const current = this.current();
-    const account = await this.checkEmailCredential(email, password);
-    if (account.uid !== current.uid) {
-      throw fail(
-        'user-mismatch',
-        'The supplied credentials do not correspond to the previously signed in user.',
-      );
-    }
-    return this.signInAccount(account);
+  reauthenticateWithEmail(email: string, password: string): Promise<AuthUser> {
+    return this.mutate(() => {
+      const current = this.current();
+      const account = this.checkEmailCredential(email, password);
+      if (account.uid !== current.uid) {
+        throw fail(
+          'user-mismatch',
+          'The supplied credentials do not correspond to the previously signed in user.',
+        );
+      }
+      return this.signInAccount(account);
+    });
   }
 
-  async updateDisplayName(name: string): Promise<void> {
-    await this.ready;
-    const account = this.current();
-    account.displayName = name;
-    this.save();
+  updateDisplayName(name: string): Promise<void> {
+    return this.mutate(() => {
+      this.current().displayName = name;
+    });
   }
 
   async updatePhoneNumber(credential: PhoneCredential): Promise<void> {
     await this.ready;
-    const account = this.current();
+    this.current();
     const phoneNumber = this.redeem(credential);
-    const other = this.byPhone(phoneNumber);
-    if (other && other.uid !== account.uid) {
-      throw fail(
-        'credential-already-in-use',
-        'This credential is already associated with a different user account.',
-      );
-    }
-    account.phoneNumber = phoneNumber;
-    if (!account.providerIds.includes('phone')) account.providerIds = ['phone', ...account.providerIds];
-    this.save();
+    return this.mutate(() => {
+      const account = this.current();
+      const other = this.byPhone(phoneNumber);
+      if (other && other.uid !== account.uid) {
+        throw fail(
+          'credential-already-in-use',
+          'This credential is already associated with a different user account.',
+        );
+      }
+      account.phoneNumber = phoneNumber;
+      if (!account.providerIds.includes('phone')) account.providerIds = ['phone', ...account.providerIds];
+    });
   }
 
-  async deleteCurrentUser(): Promise<void> {
-    await this.ready;
-    const account = this.current();
-    this.requireRecentLogin(account);
-    this.accounts.delete(account.uid);
-    this.currentUid = null;
-    this.save();
-    this.emit();
+  deleteCurrentUser(): Promise<void> {
+    return this.mutate(() => {
+      const account = this.current();
+      this.requireRecentLogin(account);
+      this.accounts.delete(account.uid);
+      this.currentUid = null;
+    });
   }
 
-  async signOut(): Promise<void> {
-    await this.ready;
-    if (this.currentUid === null) return;
-    this.currentUid = null;
-    this.save();
-    this.emit();
+  signOut(): Promise<void> {
+    return this.mutate(() => {
+      this.currentUid = null;
+    });
   }
 
   /** Tests and tools: the account of a uid as the auth service sees it. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
+import { type AuthUser, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
 import { createLocalBackend, type LocalBackend } from './index';
 import { demoPhones, installTestPlatform, signInTestUser } from './testing';
@@ -53,6 +54,116 @@ describe('saved state in IndexedDB', () => {
     await Promise.all([a.start(), b.start()]);
     expect(a.sharedPassword.length).toBeGreaterThanOrEqual(20);
     expect(a.sharedPassword).not.toBe(b.sharedPassword);
+  });
+});
+
+/** Resolves once `check` holds, polling between macrotasks (tab messages arrive as events). */
+async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition never held');
+}
+
+async function twoTabs(): Promise<[LocalBackend, LocalBackend, string]> {
+  const name = `tabs-${++dbCount}`;
+  const a = browserBackend(name);
+  await a.start();
+  const b = browserBackend(name);
+  await b.start();
+  return [a, b, name];
+}
+
+describe('writes are durable when they resolve', () => {
+  it('a set, an update and a batch are in the database before their promises resolve', async () => {
+    const name = `durable-${++dbCount}`;
+    const first = browserBackend(name);
+    await first.start();
+    await first.store.doc('carts/c1').set({ qty: 1 });
+    await first.store.doc('carts/c1').update({ qty: increment(2) });
+    await first.store
+      .batch()
+      .set(first.store.doc('carts/c2'), { qty: 5 })
+      .delete(first.store.doc('carts/c1'))
+      .commit();
+    // No flush and no dispose: a tab closed right now keeps what it was told was saved.
+    const reopened = browserBackend(name);
+    await reopened.start();
+    expect((await reopened.store.doc('carts/c1').get()).exists).toBe(false);
+    expect((await reopened.store.doc('carts/c2').get()).data()).toEqual({ qty: 5 });
+  });
+
+  it('a write the database refuses is undone on screen and rejected', async () => {
+    const [a, b] = await twoTabs();
+    await a.store.doc('carts/c1').set({ qty: 1 });
+    await eventually(async () => (await b.store.doc('carts/c1').get()).exists);
+    await a.store.doc('carts/c1').delete();
+    // b has not heard of the delete yet: its update is checked on the stored copy.
+    await expect(b.store.doc('carts/c1').update({ qty: 2 })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await b.store.doc('carts/c1').get()).exists).toBe(false);
+  });
+
+  it('reopens a database cleared under it and writes the open copy back', async () => {
+    const name = `cleared-${++dbCount}`;
+    const a = browserBackend(name);
+    await a.start();
+    await a.store.doc('users/u1').set({ name: 'Asha' });
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(name);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+    await a.store.doc('users/u1').update({ name: 'Asha K' });
+    const reopened = browserBackend(name);
+    await reopened.start();
+    expect((await reopened.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha K' });
+  });
+});
+
+describe('tabs of one browser', () => {
+  it('a change in one tab reaches the listeners of the other', async () => {
+    const [a, b] = await twoTabs();
+    const seen: unknown[] = [];
+    const stop = b.store.collection('carts').onSnapshot((s) => seen.push(s.docs.map((d) => d.data())));
+    await a.store.doc('carts/c1').set({ qty: 3 });
+    await eventually(() => seen.some((docs) => JSON.stringify(docs) === JSON.stringify([{ qty: 3 }])));
+    stop();
+  });
+
+  it('a stale tab writes only what it changed, on top of the newest stored copy', async () => {
+    const [a, b, name] = await twoTabs();
+    await a.store.doc('carts/c1').set({ qty: 1, note: '' });
+    await eventually(async () => (await b.store.doc('carts/c1').get()).exists);
+    await a.store.doc('carts/c1').update({ qty: 3 });
+    await a.store.doc('users/u1').set({ name: 'Asha' });
+    // Before b hears of these, it writes from its old copy.
+    await b.store.doc('carts/c1').update({ note: 'less oil' });
+    await b.store.doc('users/u2').set({ name: 'Ravi' });
+    const fresh = browserBackend(name);
+    await fresh.start();
+    expect((await fresh.store.doc('carts/c1').get()).data()).toEqual({ qty: 3, note: 'less oil' });
+    expect((await fresh.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha' });
+    expect((await fresh.store.doc('users/u2').get()).data()).toEqual({ name: 'Ravi' });
+    await eventually(async () => (await b.store.doc('carts/c1').get()).get('qty') === 3);
+  });
+
+  it('shares one sign-in state: one account per number, sign-out and sign-in seen by both', async () => {
+    const [a, b] = await twoTabs();
+    const bUsers: (AuthUser | null)[] = [];
+    b.auth.onAuthStateChanged((u) => bUsers.push(u));
+    const user = await signInTestUser(a, '+919876500001');
+    await eventually(() => b.auth.currentUser()?.uid === user.uid);
+    await a.auth.signOut();
+    await eventually(() => b.auth.currentUser() === null);
+    expect(bUsers.map((u) => u?.uid ?? null)).toEqual([null, user.uid, null]);
+    // b signing the same number in finds the account a made.
+    const again = await signInTestUser(b, '+919876500001');
+    expect(again.uid).toBe(user.uid);
+    // A name saved in a tab that was signed out elsewhere does not sign anyone in again.
+    await b.auth.signOut();
+    await expect(a.auth.updateDisplayName('Ravi')).rejects.toMatchObject({ code: 'no-current-user' });
+    expect(a.auth.currentUser()).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 import { clock } from '../../config/clock';
 import { type Backend, type DocumentStore, Timestamp } from '../backend';
 import { accessRules } from './accessRules';
-import { LocalAuth, type SavedAuth } from './auth';
+import { type AuthStateStore, LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
 import { GuardedStore } from './guardedStore';
@@ -13,6 +13,7 @@ import { LocalServer } from './server';
 import { SmsInbox } from './sms';
 import { LocalStorage } from './storage';
 import { LocalStore } from './store';
+import { openTabChannel, type TabChannel, type TabMessage } from './tabs';
 import { randomId } from './values';
 
 export interface LocalBackendOptions {
@@ -52,21 +53,25 @@ export class LocalBackend implements Backend {
   readonly paymentSdk: LocalPaymentSdk;
   latencyMs: number;
   private readonly persistence: Persistence;
+  private readonly durable: boolean;
   private password: string;
   private started: Promise<void> | undefined;
+  private tabs: TabChannel | undefined;
+  /** Messages of other tabs that came before this one had loaded. */
+  private early: TabMessage[] | undefined = [];
+  private messagingState: SavedMessaging | undefined;
 
   constructor(private readonly options: LocalBackendOptions) {
-    this.latencyMs =
-      options.latencyMs ?? (options.persistence === 'indexeddb' ? DEFAULT_BROWSER_LATENCY_MS : 0);
-    this.persistence =
-      options.persistence === 'indexeddb'
-        ? new IndexedDbPersistence(options.databaseName)
-        : new MemoryPersistence();
+    this.durable = options.persistence === 'indexeddb';
+    this.latencyMs = options.latencyMs ?? (this.durable ? DEFAULT_BROWSER_LATENCY_MS : 0);
+    this.persistence = this.durable
+      ? new IndexedDbPersistence(options.databaseName)
+      : new MemoryPersistence();
     this.password = options.sharedPassword || randomId(32);
     this.auth = new LocalAuth({
       sms: this.sms,
       sharedPassword: () => this.password,
-      save: (state) => this.persistence.saveMeta(META_AUTH, state),
+      state: this.durable ? this.keptAuthState() : undefined,
       latencyMs: this.latencyMs,
     });
     this.functions = new LocalFunctions(
@@ -75,7 +80,10 @@ export class LocalBackend implements Backend {
       () => this.latencyMs,
     );
     this.storage = new LocalStorage(this.persistence);
-    this.messaging = new LocalMessaging((state) => this.persistence.saveMeta(META_MESSAGING, state));
+    this.messaging = new LocalMessaging((state) => {
+      this.messagingState = state;
+      if (this.durable) void this.saveMeta(META_MESSAGING, state);
+    });
     this.server = new LocalServer({
       store: this.store,
       functions: this.functions,
@@ -90,12 +98,11 @@ export class LocalBackend implements Backend {
       },
       accessRules,
     );
-    this.store.onCommit((writes) => this.persistence.saveDocs(writes.map((w) => [w.path, w.after])));
-    if (options.persistence === 'memory') {
+    if (!this.durable) {
       // Nothing to load: the memory backend is usable at once, before start().
-      if (options.seed !== false) seedDemoData((path, data) => this.store.put(path, data), clock.now());
+      if (options.seed !== false) seedDemoData((path, data) => void this.store.put(path, data), clock.now());
       this.server.start();
-      this.started = this.auth.init(null);
+      this.started = this.auth.init();
     }
   }
 
@@ -109,27 +116,118 @@ export class LocalBackend implements Backend {
     return this.started;
   }
 
+  /** The accounts and the signed-in user, kept in the shared database for every tab. */
+  private keptAuthState(): AuthStateStore {
+    const read = async () =>
+      ((await this.persistence.read({ meta: [META_AUTH] })).meta.get(META_AUTH) ?? null) as SavedAuth | null;
+    return {
+      update: async (change) => {
+        let wrote = false;
+        const result = await this.persistence.transact({ meta: [META_AUTH] }, (stored) => {
+          const out = change((stored.meta.get(META_AUTH) ?? null) as SavedAuth | null);
+          wrote = out.state !== undefined;
+          return { meta: out.state ? new Map([[META_AUTH, out.state]]) : undefined, result: out.result };
+        });
+        if (wrote) this.tabs?.post({ kind: 'meta', keys: [META_AUTH] });
+        return result;
+      },
+      read,
+    };
+  }
+
+  private async saveMeta(key: string, value: unknown): Promise<void> {
+    try {
+      await this.persistence.transact({}, () => ({ meta: new Map([[key, value]]), result: undefined }));
+      this.tabs?.post({ kind: 'meta', keys: [key] });
+    } catch (e) {
+      console.error('local backend: saving failed', e);
+    }
+  }
+
+  /** Keeps a value unless one is kept already; answers the kept one. */
+  private keepOnce<T>(key: string, value: T, kept: (v: unknown) => v is T): Promise<T> {
+    return this.persistence.transact({ meta: [key] }, (stored) => {
+      const current = stored.meta.get(key);
+      if (kept(current)) return { result: current };
+      return { meta: new Map([[key, value]]), result: value };
+    });
+  }
+
+  private receive(message: TabMessage): void {
+    if (this.early) {
+      this.early.push(message);
+      return;
+    }
+    if (message.kind === 'docs') {
+      void this.store.refresh(message.paths);
+      return;
+    }
+    if (message.keys.includes(META_AUTH)) void this.auth.reload().catch((e) => console.error(e));
+    if (message.keys.includes(META_MESSAGING)) {
+      void this.persistence
+        .read({ meta: [META_MESSAGING] })
+        .then((s) => this.messaging.restore(s.meta.get(META_MESSAGING) as SavedMessaging | undefined))
+        .catch((e) => console.error(e));
+    }
+  }
+
   private async load(): Promise<void> {
+    // Listening before the read, so no change of another tab falls between the two.
+    this.tabs = openTabChannel(this.options.databaseName ?? 'local-backend', (m) => this.receive(m));
     const { docs, meta } = await this.persistence.load();
     this.store.load(docs);
     if (!this.options.sharedPassword) {
-      const kept = meta.get(META_PASSWORD);
-      if (typeof kept === 'string' && kept !== '') this.password = kept;
-      else this.persistence.saveMeta(META_PASSWORD, this.password);
+      this.password = await this.keepOnce(
+        META_PASSWORD,
+        this.password,
+        (v): v is string => typeof v === 'string' && v !== '',
+      );
     }
-    if (this.options.seed !== false && meta.get(META_SEEDED) !== true) {
-      seedDemoData((path, data) => this.store.put(path, data), clock.now());
-      this.persistence.saveMeta(META_SEEDED, true);
-    }
-    this.messaging.restore(meta.get(META_MESSAGING) as SavedMessaging | undefined);
-    await this.auth.init((meta.get(META_AUTH) as SavedAuth | undefined) ?? null);
+    if (this.options.seed !== false && meta.get(META_SEEDED) !== true) await this.seedOnce();
+    this.store.attach({
+      write: (paths, work) =>
+        this.persistence.transact({ docs: paths }, (stored) => ({
+          docs: work(stored.docs),
+          result: undefined,
+        })),
+      read: async (paths) => (await this.persistence.read({ docs: paths })).docs,
+    });
+    this.store.onCommit((writes) => this.tabs?.post({ kind: 'docs', paths: writes.map((w) => w.path) }));
+    this.persistence.onLost(() => ({
+      docs: this.store.entries(),
+      meta: new Map<string, unknown>([
+        [META_SEEDED, true],
+        [META_PASSWORD, this.password],
+        [META_AUTH, this.auth.keptState()],
+        ...(this.messagingState ? [[META_MESSAGING, this.messagingState] as [string, unknown]] : []),
+      ]),
+    }));
+    this.messagingState = meta.get(META_MESSAGING) as SavedMessaging | undefined;
+    this.messaging.restore(this.messagingState);
+    await this.auth.init();
     this.server.start();
-    await this.persistence.flush();
+    const early = this.early ?? [];
+    this.early = undefined;
+    for (const m of early) this.receive(m);
   }
 
-  /** Saves whatever is queued now (the browser saves shortly after each change by itself). */
-  flush(): Promise<void> {
-    return this.persistence.flush();
+  /** Writes the demo data with its mark in one transaction, unless another tab did it first. */
+  private async seedOnce(): Promise<void> {
+    const seed = new LocalStore();
+    seedDemoData((path, data) => void seed.put(path, data), clock.now());
+    const entries = seed.entries();
+    const wrote = await this.persistence.transact({ meta: [META_SEEDED] }, (stored) =>
+      stored.meta.get(META_SEEDED) === true
+        ? { result: false }
+        : { docs: new Map(entries), meta: new Map([[META_SEEDED, true]]), result: true },
+    );
+    this.store.load(wrote ? [...this.store.entries(), ...entries] : (await this.persistence.load()).docs);
+  }
+
+  /** Resolves when every write started so far is saved (each write is saved before it resolves). */
+  async flush(): Promise<void> {
+    await this.store.settled();
+    await this.persistence.flush();
   }
 
   /** This backend as the app sees it: the same services, the store behind the access rules. */
@@ -148,6 +246,8 @@ export class LocalBackend implements Backend {
   dispose(): void {
     this.server.dispose();
     this.auth.dispose();
+    this.tabs?.close();
+    this.persistence.close();
   }
 }
 

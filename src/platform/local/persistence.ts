@@ -1,7 +1,9 @@
-// Where the embedded backend keeps its state between runs: IndexedDB in the browser, nothing in tests.
+// Where the embedded backend keeps its state between runs: IndexedDB in the browser, memory in tests.
+// Every change is one transaction that reads the stored copies it builds on, so several tabs over one
+// database never overwrite each other with stale copies.
 import { type IDBPDatabase, openDB } from 'idb';
 import { type DocData, Timestamp } from '../backend';
-import { isPlainObject } from './values';
+import { copyValue, isPlainObject } from './values';
 
 export interface StoredBlob {
   readonly bytes: Uint8Array;
@@ -13,25 +15,90 @@ export interface LoadedState {
   meta: Map<string, unknown>;
 }
 
-export interface Persistence {
-  load(): Promise<LoadedState>;
-  /** Queues documents to save (null deletes); saved shortly after, in one transaction. */
-  saveDocs(entries: Iterable<[string, DocData | null]>): void;
-  saveMeta(key: string, value: unknown): void;
-  saveBlob(path: string, blob: StoredBlob): Promise<void>;
-  readBlob(path: string): Promise<StoredBlob | null>;
-  /** Writes whatever is queued now. */
-  flush(): Promise<void>;
+/** Stored documents (null: none) and meta values (undefined: none) of one transaction. */
+export interface StoredState {
+  docs: Map<string, DocData | null>;
+  meta: Map<string, unknown>;
 }
 
-/** Keeps nothing beyond the process: the store's memory is the only copy. */
+export interface StoredScope {
+  docs?: readonly string[];
+  meta?: readonly string[];
+}
+
+export interface StoredWrites<T> {
+  /** Documents to store; null deletes. */
+  docs?: ReadonlyMap<string, DocData | null>;
+  meta?: ReadonlyMap<string, unknown>;
+  result: T;
+}
+
+export interface Persistence {
+  /** Everything stored, in one bulk read. */
+  load(): Promise<LoadedState>;
+  /**
+   * One transaction: reads the stored copies in `scope`, hands them to `work` (synchronous; a throw
+   * aborts it all) and stores what it answers. Resolves once the transaction is durable.
+   */
+  transact<T>(scope: StoredScope, work: (stored: StoredState) => StoredWrites<T>): Promise<T>;
+  read(scope: StoredScope): Promise<StoredState>;
+  saveBlob(path: string, blob: StoredBlob): Promise<void>;
+  readBlob(path: string): Promise<StoredBlob | null>;
+  /** Resolves when every transaction started so far has finished. */
+  flush(): Promise<void>;
+  /** Gives what to write back when the database was lost under the app (site data cleared). */
+  onLost(restore: () => LoadedState): void;
+  close(): void;
+}
+
+function pick(scope: StoredScope, docs: (p: string) => DocData | null, meta: (k: string) => unknown) {
+  const state: StoredState = { docs: new Map(), meta: new Map() };
+  for (const p of scope.docs ?? []) state.docs.set(p, docs(p));
+  for (const k of scope.meta ?? []) state.meta.set(k, meta(k));
+  return state;
+}
+
+/** The state of one transaction from the values its requests answered, in scope order. */
+function decoded(scope: StoredScope, docValues: unknown[], metaValues: unknown[]): StoredState {
+  const state: StoredState = { docs: new Map(), meta: new Map() };
+  (scope.docs ?? []).forEach((p, i) => {
+    const v = docValues[i];
+    state.docs.set(p, v === undefined ? null : (decodeValue(v) as DocData));
+  });
+  (scope.meta ?? []).forEach((k, i) => {
+    state.meta.set(k, decodeValue(metaValues[i]));
+  });
+  return state;
+}
+
+/** Keeps state for the life of the process only. */
 export class MemoryPersistence implements Persistence {
+  private readonly docs = new Map<string, DocData>();
+  private readonly meta = new Map<string, unknown>();
   private readonly blobs = new Map<string, StoredBlob>();
+
   async load(): Promise<LoadedState> {
-    return { docs: [], meta: new Map() };
+    return { docs: [...this.docs].map(([p, d]) => [p, copyValue(d)]), meta: new Map(this.meta) };
   }
-  saveDocs(): void {}
-  saveMeta(): void {}
+  async transact<T>(scope: StoredScope, work: (stored: StoredState) => StoredWrites<T>): Promise<T> {
+    const out = work(await this.read(scope));
+    for (const [p, d] of out.docs ?? []) {
+      if (d) this.docs.set(p, copyValue(d));
+      else this.docs.delete(p);
+    }
+    for (const [k, v] of out.meta ?? []) this.meta.set(k, copyValue(v));
+    return out.result;
+  }
+  async read(scope: StoredScope): Promise<StoredState> {
+    return pick(
+      scope,
+      (p) => {
+        const d = this.docs.get(p);
+        return d ? copyValue(d) : null;
+      },
+      (k) => copyValue(this.meta.get(k)),
+    );
+  }
   async saveBlob(path: string, blob: StoredBlob): Promise<void> {
     this.blobs.set(path, { bytes: new Uint8Array(blob.bytes), contentType: blob.contentType });
   }
@@ -39,6 +106,8 @@ export class MemoryPersistence implements Persistence {
     return this.blobs.get(path) ?? null;
   }
   async flush(): Promise<void> {}
+  onLost(): void {}
+  close(): void {}
 }
 
 // IndexedDB keeps plain structured values; timestamps are tagged so they come back as Timestamp.
@@ -67,105 +136,177 @@ export function decodeValue(value: unknown): unknown {
   return value;
 }
 
-const SAVE_DELAY_MS = 150;
+const STORES = ['docs', 'meta'] as const;
+
+/** A transaction on a connection the browser has closed (site data cleared, another tab deleting it). */
+function isClosedConnection(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'InvalidStateError';
+}
 
 export class IndexedDbPersistence implements Persistence {
   private db: Promise<IDBPDatabase> | undefined;
-  private pendingDocs = new Map<string, DocData | null>();
-  private pendingMeta = new Map<string, unknown>();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private saving: Promise<void> = Promise.resolve();
+  private opened = false;
+  private last: Promise<unknown> = Promise.resolve();
+  private restore: (() => LoadedState) | undefined;
 
-  constructor(private readonly name = 'local-backend') {
-    if (typeof window !== 'undefined') {
-      // Save what is queued before the page goes away.
-      window.addEventListener('pagehide', () => void this.flush());
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') void this.flush();
-      });
-    }
+  constructor(private readonly name = 'local-backend') {}
+
+  onLost(restore: () => LoadedState): void {
+    this.restore = restore;
   }
 
-  private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.name, 1, {
-      upgrade(db) {
+  private connection(): Promise<IDBPDatabase> {
+    if (this.db) return this.db;
+    let created = false;
+    const reopening = this.opened;
+    const opening: Promise<IDBPDatabase> = openDB(this.name, 1, {
+      upgrade(db, oldVersion) {
+        created = oldVersion === 0;
         db.createObjectStore('docs');
         db.createObjectStore('meta');
         db.createObjectStore('blobs');
       },
+      // Another connection wants the database deleted or upgraded: step aside, open again on next use.
+      blocking: () => this.forget(opening),
+      terminated: () => this.forget(opening),
+    }).then(async (db) => {
+      this.opened = true;
+      if (reopening && created && this.restore) {
+        // The database was emptied under us: put back what this tab holds, so nothing shown is lost.
+        console.log('local backend: the saved data was cleared; writing the open copy back');
+        await this.writeAll(db, this.restore());
+      }
+      return db;
     });
-    return this.db;
+    this.db = opening;
+    opening.catch(() => this.forget(opening));
+    return opening;
   }
 
-  async load(): Promise<LoadedState> {
-    const db = await this.open();
-    const tx = db.transaction(['docs', 'meta'], 'readonly');
-    const docs: [string, DocData][] = [];
-    let cursor = await tx.objectStore('docs').openCursor();
-    while (cursor) {
-      docs.push([String(cursor.key), decodeValue(cursor.value) as DocData]);
-      cursor = await cursor.continue();
-    }
-    const meta = new Map<string, unknown>();
-    let metaCursor = await tx.objectStore('meta').openCursor();
-    while (metaCursor) {
-      meta.set(String(metaCursor.key), decodeValue(metaCursor.value));
-      metaCursor = await metaCursor.continue();
-    }
+  private forget(which: Promise<IDBPDatabase>): void {
+    if (this.db !== which) return;
+    this.db = undefined;
+    which.then((db) => db.close()).catch(() => undefined);
+  }
+
+  private async writeAll(db: IDBPDatabase, state: LoadedState): Promise<void> {
+    const tx = db.transaction(STORES, 'readwrite');
+    for (const [p, d] of state.docs) void tx.objectStore('docs').put(encodeValue(d), p);
+    for (const [k, v] of state.meta) void tx.objectStore('meta').put(encodeValue(v), k);
     await tx.done;
-    return { docs, meta };
   }
 
-  saveDocs(entries: Iterable<[string, DocData | null]>): void {
-    for (const [path, data] of entries) this.pendingDocs.set(path, data);
-    this.schedule();
+  /** Runs `op` on the connection; once more on a fresh one when the browser closed it under us. */
+  private async withDb<T>(op: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+    const db = this.connection();
+    try {
+      return await op(await db);
+    } catch (error) {
+      if (!isClosedConnection(error)) throw error;
+      this.forget(db);
+      return op(await this.connection());
+    }
   }
 
-  saveMeta(key: string, value: unknown): void {
-    this.pendingMeta.set(key, value);
-    this.schedule();
+  /** Runs one operation after the ones before it, so flush() can wait for them all. */
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.last.then(op, op);
+    this.last = run.catch(() => undefined);
+    return run;
   }
 
-  private schedule(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setTimeout(() => void this.flush(), SAVE_DELAY_MS);
+  load(): Promise<LoadedState> {
+    return this.serial(() =>
+      this.withDb(async (db) => {
+        const tx = db.transaction(STORES, 'readonly');
+        const docs = tx.objectStore('docs');
+        const meta = tx.objectStore('meta');
+        const [docKeys, docValues, metaKeys, metaValues] = await Promise.all([
+          docs.getAllKeys(),
+          docs.getAll(),
+          meta.getAllKeys(),
+          meta.getAll(),
+        ]);
+        await tx.done;
+        return {
+          docs: docKeys.map((k, i) => [String(k), decodeValue(docValues[i]) as DocData]),
+          meta: new Map(metaKeys.map((k, i) => [String(k), decodeValue(metaValues[i])])),
+        };
+      }),
+    );
+  }
+
+  transact<T>(scope: StoredScope, work: (stored: StoredState) => StoredWrites<T>): Promise<T> {
+    return this.serial(() =>
+      this.withDb(async (db) => {
+        const tx = db.transaction(STORES, 'readwrite');
+        const docs = tx.objectStore('docs');
+        const meta = tx.objectStore('meta');
+        const docPaths = scope.docs ?? [];
+        const metaKeys = scope.meta ?? [];
+        const [docValues, metaValues] = await Promise.all([
+          Promise.all(docPaths.map((p) => docs.get(p))),
+          Promise.all(metaKeys.map((k) => meta.get(k))),
+        ]);
+        const stored = decoded(scope, docValues, metaValues);
+        let out: StoredWrites<T>;
+        try {
+          out = work(stored);
+        } catch (error) {
+          tx.abort();
+          await tx.done.catch(() => undefined);
+          throw error;
+        }
+        for (const [p, d] of out.docs ?? []) {
+          if (d) void docs.put(encodeValue(d), p);
+          else void docs.delete(p);
+        }
+        for (const [k, v] of out.meta ?? []) void meta.put(encodeValue(v), k);
+        await tx.done;
+        return out.result;
+      }),
+    );
+  }
+
+  read(scope: StoredScope): Promise<StoredState> {
+    return this.serial(() =>
+      this.withDb(async (db) => {
+        const tx = db.transaction(STORES, 'readonly');
+        const docPaths = scope.docs ?? [];
+        const metaKeys = scope.meta ?? [];
+        const [docValues, metaValues] = await Promise.all([
+          Promise.all(docPaths.map((p) => tx.objectStore('docs').get(p))),
+          Promise.all(metaKeys.map((k) => tx.objectStore('meta').get(k))),
+        ]);
+        await tx.done;
+        return decoded(scope, docValues, metaValues);
+      }),
+    );
   }
 
   flush(): Promise<void> {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    const docs = this.pendingDocs;
-    const meta = this.pendingMeta;
-    this.pendingDocs = new Map();
-    this.pendingMeta = new Map();
-    if (docs.size === 0 && meta.size === 0) return this.saving;
-    this.saving = this.saving.then(async () => {
-      try {
-        const db = await this.open();
-        const tx = db.transaction(['docs', 'meta'], 'readwrite');
-        const docStore = tx.objectStore('docs');
-        const metaStore = tx.objectStore('meta');
-        for (const [path, data] of docs) {
-          if (data) void docStore.put(encodeValue(data), path);
-          else void docStore.delete(path);
-        }
-        for (const [key, value] of meta) void metaStore.put(encodeValue(value), key);
-        await tx.done;
-      } catch (e) {
-        console.error('local backend: saving failed', e);
-      }
+    return this.last.then(() => undefined);
+  }
+
+  saveBlob(path: string, blob: StoredBlob): Promise<void> {
+    return this.serial(() =>
+      this.withDb(async (db) => {
+        await db.put('blobs', { bytes: blob.bytes, contentType: blob.contentType }, path);
+      }),
+    );
+  }
+
+  readBlob(path: string): Promise<StoredBlob | null> {
+    return this.withDb(async (db) => {
+      const found = (await db.get('blobs', path)) as StoredBlob | undefined;
+      return found ? { bytes: new Uint8Array(found.bytes), contentType: found.contentType } : null;
     });
-    return this.saving;
   }
 
-  async saveBlob(path: string, blob: StoredBlob): Promise<void> {
-    const db = await this.open();
-    await db.put('blobs', { bytes: blob.bytes, contentType: blob.contentType }, path);
-  }
-
-  async readBlob(path: string): Promise<StoredBlob | null> {
-    const db = await this.open();
-    const found = (await db.get('blobs', path)) as StoredBlob | undefined;
-    return found ? { bytes: new Uint8Array(found.bytes), contentType: found.contentType } : null;
+  close(): void {
+    const db = this.db;
+    this.db = undefined;
+    this.opened = false;
+    db?.then((d) => d.close()).catch(() => undefined);
   }
 }

@@ -1,5 +1,6 @@
 // The embedded document store: collections of documents with the query, write and listener
-// behaviour of Cloud Firestore, kept in memory. Persistence hangs off `onCommit`.
+// behaviour of Cloud Firestore, held in memory. With a backing (IndexedDB in the browser) each write
+// is worked out again on the stored copies and made durable before it resolves.
 import {
   BackendError,
   type CollectionRef,
@@ -419,13 +420,13 @@ class LocalDocRef implements DocRef {
     return new LocalDocSnapshot(this, this.store.read(this.path));
   }
   async set(data: DocData, options?: SetOptions): Promise<void> {
-    this.store.commit([{ kind: 'set', ref: this, data, merge: options?.merge === true }]);
+    await this.store.commit([{ kind: 'set', ref: this, data, merge: options?.merge === true }]);
   }
   async update(data: DocData): Promise<void> {
-    this.store.commit([{ kind: 'update', ref: this, data }]);
+    await this.store.commit([{ kind: 'update', ref: this, data }]);
   }
   async delete(): Promise<void> {
-    this.store.commit([{ kind: 'delete', ref: this }]);
+    await this.store.commit([{ kind: 'delete', ref: this }]);
   }
   onSnapshot(next: (snapshot: DocSnapshot) => void, error?: (error: Error) => void): Unsubscribe {
     return this.store.listenDoc(this, next, error);
@@ -461,7 +462,7 @@ class LocalWriteBatch implements WriteBatch {
         `A write batch holds at most ${MAX_BATCH_WRITES} writes; this one has ${this.writes.length}.`,
       );
     }
-    this.store.commit(this.writes);
+    await this.store.commit(this.writes);
   }
 }
 
@@ -485,12 +486,31 @@ interface QueryListener {
 
 type StoreListener = DocListener | QueryListener;
 
+/** Where committed documents are kept beyond memory, shared with other instances (tabs). */
+export interface DocBacking {
+  /** In one transaction: reads the stored copies of `paths`, stores what `work` answers from them. */
+  write(
+    paths: readonly string[],
+    work: (stored: ReadonlyMap<string, DocData | null>) => ReadonlyMap<string, DocData | null>,
+  ): Promise<void>;
+  read(paths: readonly string[]): Promise<ReadonlyMap<string, DocData | null>>;
+}
+
 export class LocalStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, DocData>>();
   private readonly listeners = new Set<StoreListener>();
   private readonly commitHooks = new Set<(writes: DocWrite[]) => void>();
   private readonly dirty = new Set<string>();
   private flushScheduled = false;
+  private backing: DocBacking | undefined;
+  /** Paths with writes of this instance not yet durable: memory runs ahead of the stored copy there. */
+  private readonly pending = new Map<string, number>();
+  private queue: Promise<void> = Promise.resolve();
+
+  /** From now on every write is made durable in `backing` before it resolves. */
+  attach(backing: DocBacking): void {
+    this.backing = backing;
+  }
 
   collection(path: string): CollectionRef {
     return new LocalCollectionRef(this, path);
@@ -504,7 +524,7 @@ export class LocalStore implements DocumentStore {
     return new LocalWriteBatch(this);
   }
 
-  /** Called after every commit with the documents that changed. */
+  /** Called after every commit with the documents that changed (once durable, with a backing). */
   onCommit(hook: (writes: DocWrite[]) => void): Unsubscribe {
     this.commitHooks.add(hook);
     return () => {
@@ -513,8 +533,8 @@ export class LocalStore implements DocumentStore {
   }
 
   /** Writes a document at once (seeding and fixtures); checked like any other write. */
-  put(path: string, data: DocData): void {
-    this.commit([{ kind: 'set', ref: this.doc(path), data, merge: false }]);
+  put(path: string, data: DocData): Promise<void> {
+    return this.commit([{ kind: 'set', ref: this.doc(path), data, merge: false }]);
   }
 
   /** Replaces the whole content without telling anyone; used when loading the saved copy. */
@@ -620,11 +640,10 @@ export class LocalStore implements DocumentStore {
     return { kind: 'update', path, fields };
   }
 
-  /** Checks every write, works the result out, then applies all of it or nothing. */
-  commit(writes: readonly RawWrite[]): void {
-    const prepared = writes.map((w) => this.prepare(w));
+  /** Works out what the writes leave, on top of `read`; throws if any of them cannot apply. */
+  private stage(prepared: readonly PreparedWrite[], read: (path: string) => DocData | null) {
     const staged = new Map<string, DocData | null>();
-    const current = (path: string) => (staged.has(path) ? staged.get(path)! : this.read(path));
+    const current = (path: string) => (staged.has(path) ? staged.get(path)! : read(path));
     for (const w of prepared) {
       if (w.kind === 'delete') {
         staged.set(w.path, null);
@@ -640,8 +659,13 @@ export class LocalStore implements DocumentStore {
         staged.set(w.path, target);
       }
     }
+    return staged;
+  }
+
+  /** Puts documents into memory and queues listener events; answers what really changed. */
+  private apply(docs: ReadonlyMap<string, DocData | null>): DocWrite[] {
     const changes: DocWrite[] = [];
-    for (const [path, after] of staged) {
+    for (const [path, after] of docs) {
       const { collection, id } = splitDocPath(path);
       const before = this.read(path);
       if (dataEqual(before, after)) continue;
@@ -650,8 +674,12 @@ export class LocalStore implements DocumentStore {
       changes.push({ path, collection, id, before, after });
       this.dirty.add(collection);
     }
+    if (changes.length > 0) this.scheduleFlush();
+    return changes;
+  }
+
+  private tellHooks(changes: DocWrite[]): void {
     if (changes.length === 0) return;
-    this.scheduleFlush();
     for (const hook of [...this.commitHooks]) {
       try {
         hook(changes);
@@ -659,6 +687,92 @@ export class LocalStore implements DocumentStore {
         console.error('store commit hook failed', e);
       }
     }
+  }
+
+  /**
+   * Checks every write and applies all of it or nothing: at once in memory (listeners see it), then,
+   * with a backing, again on the stored copies in one transaction before the promise resolves.
+   */
+  commit(writes: readonly RawWrite[]): Promise<void> {
+    const prepared = writes.map((w) => this.prepare(w));
+    const changes = this.apply(this.stage(prepared, (path) => this.read(path)));
+    if (!this.backing) {
+      this.tellHooks(changes);
+      return Promise.resolve();
+    }
+    return this.persist(this.backing, prepared);
+  }
+
+  private persist(backing: DocBacking, prepared: readonly PreparedWrite[]): Promise<void> {
+    const paths = [...new Set(prepared.map((w) => w.path))];
+    for (const p of paths) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
+    return this.serial(async () => {
+      const durable: DocWrite[] = [];
+      let stored: ReadonlyMap<string, DocData | null> | undefined;
+      let failure: unknown;
+      try {
+        await backing.write(paths, (before) => {
+          // Another tab may have changed these documents since this one last saw them.
+          const after = this.stage(prepared, (path) => before.get(path) ?? null);
+          const out = new Map<string, DocData | null>();
+          const result = new Map(before);
+          durable.length = 0;
+          for (const [path, data] of after) {
+            const old = before.get(path) ?? null;
+            if (dataEqual(old, data)) continue;
+            out.set(path, data);
+            result.set(path, data);
+            durable.push({ ...splitDocPath(path), path, before: old, after: data });
+          }
+          stored = result;
+          return out;
+        });
+      } catch (error) {
+        failure = error;
+        durable.length = 0;
+        stored = await backing.read(paths).catch(() => undefined);
+      }
+      for (const p of paths) {
+        const left = (this.pending.get(p) ?? 1) - 1;
+        if (left > 0) this.pending.set(p, left);
+        else this.pending.delete(p);
+      }
+      if (stored) this.adopt(stored);
+      this.tellHooks(durable);
+      if (failure !== undefined) throw failure;
+    });
+  }
+
+  /** Runs store work after what is queued, in order; a failure does not stop what follows. */
+  private serial(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Memory follows the stored copies, except where a write of this instance is still on its way. */
+  private adopt(stored: ReadonlyMap<string, DocData | null>): void {
+    const settled = new Map<string, DocData | null>();
+    for (const [path, data] of stored) if (!this.pending.has(path)) settled.set(path, data);
+    this.apply(settled);
+  }
+
+  /** Takes the stored copies of documents another instance changed; their listeners fire. */
+  refresh(paths: readonly string[]): Promise<void> {
+    const backing = this.backing;
+    if (!backing || paths.length === 0) return Promise.resolve();
+    return this.serial(async () => {
+      try {
+        this.adopt(await backing.read(paths));
+      } catch (e) {
+        console.error('store refresh failed', e);
+      }
+    });
+  }
+
+  /** Resolves when every write started so far is durable (or has failed). */
+  settled(): Promise<void> {
+    return this.queue;
   }
 
   // Listeners

@@ -14,6 +14,7 @@ import {
 } from '../models';
 import { type DocRef, db, type QuerySnapshot, type WriteBatch } from '../platform';
 import * as writer from './orderWriter';
+import { cancelOrder } from './cancel/cancelOrder';
 
 function displayStatus(order: OrderRecord): string {
   const { refundStatus, paymentStatus, orderStatus } = order;
@@ -129,6 +130,8 @@ export class OrderService {
   convertDocsToOrders(snapshot: QuerySnapshot): OrderRecord[] {
     return ordersFromSnapshot(snapshot);
   }
+
+  cancelOrder = cancelOrder;
 
   async getOrder(orderId: string): Promise<OrderRecord> {
     const snapshot = await this.orders.doc(orderId).get();

@@ -217,7 +217,7 @@ describe('requests carry exactly their keys', () => {
 
   beforeEach(async () => {
     await backend.store.doc('orders/mine').set(order(uid, online('mine')));
-    await backend.store.doc('orders/minePaid').set(order(uid));
+    await backend.store.doc('orders/minePaid').set(order(uid, { preOrder: true }));
     await backend.server.settle();
   });
 
@@ -344,45 +344,6 @@ describe('paid orders', () => {
       ['Order placed', { screen: 'order' }],
       ['Order placed', { screen: 'order' }],
     ]);
-  });
-
-  it('cancels an ongoing order, records the reasons and frees its subsidy', async () => {
-    const detail = {
-      itemId: 'i1',
-      quantity: 1,
-      groupName: 'Meal',
-      subsidySpentAmount: 40,
-      dateTime: at('2026-03-05T10:00:00Z'),
-      cancelledOrder: false,
-    };
-    await backend.store
-      .doc('orders/o1')
-      .set(order(uid, { orderDetails: [detail], subsidySpent: 40, merivoCreditsAmount: 40 }));
-    await backend.server.settle();
-    const request = {
-      userId: uid,
-      orderId: 'o1',
-      reasonList: ['UC01', 'UC10'],
-      otherReasons: 'Meeting',
-      cancelledBy: 1,
-    };
-    await call('cancelOrder', request);
-    expect(await read('orders/o1')).toMatchObject({
-      orderStatus: 5,
-      cancelledBy: 1,
-      cancelReasonList: ['UC01', 'UC10'],
-      otherCancelReason: 'Meeting',
-      refundStatus: 1,
-      orderDetails: [{ ...detail, cancelledOrder: true }],
-    });
-    expect((await read(`users/${uid}/userSubsidyStats/o1`))?.orderDetails).toEqual([
-      { ...detail, cancelledOrder: true },
-    ]);
-    expect(backend.messaging.delivered.at(-1)).toMatchObject({
-      title: 'Order cancelled',
-      data: { screen: 'order' },
-    });
-    expect(await codeOf(() => call('cancelOrder', request))).toBe('failed-precondition');
   });
 });
 

@@ -2,6 +2,7 @@
 // out on the stored documents (numbering paid orders, clearing their cart lines, subsidy usage,
 // payment and cancellation statuses, answering tickets, push messages).
 import { arrayUnion, type DocData, increment, type Unsubscribe } from '../backend';
+import { CancellationDuty } from './cancellation';
 import type { CallContext, LocalFunctions } from './functions';
 import type { LocalMessaging, PushContent } from './messaging';
 import { type GatewayOutcome, LocalPayments } from './payments';
@@ -18,9 +19,6 @@ export interface LocalServerOptions {
   messaging: LocalMessaging;
 }
 
-/** Orders in these states can still be cancelled. */
-const ONGOING = new Set([1, 2, 3]);
-const CANCELLED = 5;
 /** How often pending payments are looked at. */
 const EXPIRY_SWEEP_MS = 60_000;
 
@@ -71,15 +69,17 @@ export class LocalServer {
   private sweep: ReturnType<typeof setInterval> | undefined;
   readonly payments: LocalPayments;
   private readonly settlement: Settlement;
+  readonly cancellation: CancellationDuty;
 
   constructor(options: LocalServerOptions) {
     this.store = options.store;
     this.messaging = options.messaging;
     this.payments = new LocalPayments(this.store);
     this.settlement = new Settlement(this.store, (uid, content) => this.push(uid, content));
+    this.cancellation = new CancellationDuty({ store: this.store, push: (t, c) => this.push(t, c) });
     const handlers: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
       ...this.payments.functions,
-      cancelOrder: (d, c) => this.cancelOrder(d, c),
+      cancelOrder: (d, c) => this.cancellation.cancelOrder(d, c),
     };
     for (const [name, handler] of Object.entries(handlers)) {
       options.functions.register(name, (data, context) => {
@@ -92,6 +92,7 @@ export class LocalServer {
   /** Starts reacting to stored documents. */
   start(): void {
     this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes));
+    this.enqueue(() => this.cancellation.resume());
     this.sweep ??= setInterval(() => this.enqueue(() => this.expirePendingPayments()), EXPIRY_SWEEP_MS);
   }
 
@@ -102,6 +103,7 @@ export class LocalServer {
     this.sweep = undefined;
     for (const t of this.replyTimers.values()) clearTimeout(t);
     this.replyTimers.clear();
+    this.cancellation.dispose();
   }
 
   /** Sends a push message to a topic; answers whether this installation got it. */
@@ -158,54 +160,6 @@ export class LocalServer {
   /** Fails the payments left pending too long; the server does this every minute by itself. */
   async expirePendingPayments(limitMs?: number): Promise<void> {
     await this.payments.expirePending(limitMs);
-  }
-
-  // Cancellation
-
-  private async cancelOrder(data: DocData, { uid }: CallContext): Promise<DocData> {
-    if (text(data, 'userId') !== uid) throw refuse('permission-denied', 'The user is not the caller.');
-    const orderId = text(data, 'orderId');
-    const reasons = data.reasonList;
-    if (!Array.isArray(reasons) || reasons.some((r) => typeof r !== 'string')) {
-      throw refuse('invalid-argument', '"reasonList" must be a list of texts.');
-    }
-    const otherReasons = text(data, 'otherReasons', true);
-    const cancelledBy = data.cancelledBy;
-    if (typeof cancelledBy !== 'number' || !Number.isInteger(cancelledBy))
-      throw refuse('invalid-argument', '"cancelledBy" must be a whole number.');
-    const snap = await this.store.doc(`orders/${orderId}`).get();
-    const order = snap.data();
-    if (!order) throw refuse('not-found', `No order ${orderId}.`);
-    if (order.userId !== uid) throw refuse('permission-denied', 'This order belongs to another user.');
-    if (order.paymentStatus !== 1 || !ONGOING.has(order.orderStatus as number)) {
-      throw refuse('failed-precondition', 'This order can no longer be cancelled.');
-    }
-    const at = now();
-    const details = (Array.isArray(order.orderDetails) ? order.orderDetails : []).map((d) =>
-      isPlainObject(d) ? { ...d, cancelledOrder: true } : d,
-    );
-    const paid = [order.juspayAmount, order.razorpayAmount, order.merivoCreditsAmount].some(
-      (a) => typeof a === 'number' && a > 0,
-    );
-    const batch = this.store.batch();
-    batch.update(snap.ref, {
-      orderStatus: CANCELLED,
-      cancelledBy,
-      cancelReasonList: reasons,
-      otherCancelReason: otherReasons,
-      cancelledDateTime: at,
-      orderDetails: details,
-      ...(paid ? { refundStatus: 1, refundInitDateTime: at } : {}),
-    });
-    const stats = this.store.doc(`users/${uid}/userSubsidyStats/${orderId}`);
-    if ((await stats.get()).exists) batch.update(stats, { orderDetails: details });
-    await batch.commit();
-    this.push(uid, {
-      title: 'Order cancelled',
-      body: `Your order #${order.orderNo ?? ''} has been cancelled.`,
-      data: { screen: 'order' },
-    });
-    return { cancelled: true };
   }
 
   /** Tools and journeys: moves an order to another status, as the vendor's side would. */

@@ -4,6 +4,7 @@ import { CafeteriaRecord } from '../models/cafeteria';
 import { UserRecord } from '../models/user';
 import { db, Timestamp, type WriteBatch } from '../platform';
 import { demoIds } from '../platform/local/seed';
+import { demoOrderIds } from '../platform/local/seedOrders';
 import { installTestPlatform, signInTestUser, type TestPlatform } from '../platform/local/testing';
 import { hasText, maxBatchWrites, UserService, visitorId } from './UserService';
 
@@ -147,6 +148,11 @@ describe('employee id on the user and on the orders', () => {
 });
 
 describe('many orders', () => {
+  // Only the orders made here are counted.
+  beforeEach(async () => {
+    for (const id of Object.values(demoOrderIds)) await db().doc(`orders/${id}`).delete();
+  });
+
   it.each([
     ['add', (s: UserService) => s.addEmpIdToUser('big', false), now - day],
     ['edit', (s: UserService) => s.editEmpIdToUser('big', false), now - 10 * day],

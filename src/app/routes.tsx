@@ -12,7 +12,7 @@ export const appRoutes: RouteTable = {
   [Routes.mealDetail]: lazyScreen(() =>
     import('../menu/mealPlan/MealPlanScreen').then((m) => m.MealPlanScreen),
   ),
-  [Routes.viewOrders]: () => <PlaceholderScreen name="OrdersScreen" />,
+  [Routes.viewOrders]: lazyScreen(() => import('../orders/list/OrdersScreen').then((m) => m.OrdersScreen)),
   [Routes.home]: lazyScreen(() => import('../menu/home/HomeScreen').then((m) => m.HomeScreen)),
   [Routes.vendorItem]: lazyScreen(() =>
     import('../menu/vendorMenu/VendorMenuScreen').then((m) => m.VendorMenuScreen),

@@ -16,10 +16,10 @@ import { MealPlanViewModel } from '../menu/mealPlan/MealPlanViewModel';
 import { SearchViewModel } from '../menu/search/SearchViewModel';
 import { VegFilter } from '../menu/VegFilter';
 import { VendorMenuViewModel } from '../menu/vendorMenu/VendorMenuViewModel';
+import { OrdersViewModel } from '../orders/list/OrdersViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
 import {
   OrderDetailsViewModel,
-  OrdersViewModel,
   RatingViewModel,
   RefundOrdersViewModel,
   SavedCardsViewModel,

@@ -11,7 +11,6 @@ import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
 export class RatingViewModel extends BaseViewModel {}
-export class OrdersViewModel extends BaseViewModel {}
 export class SupportTicketsViewModel extends BaseViewModel {}
 export class TicketViewModel extends BaseViewModel {}
 export class SavedCardsViewModel extends BaseViewModel {}

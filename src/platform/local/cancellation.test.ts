@@ -73,7 +73,7 @@ beforeEach(async () => {
 });
 
 describe('cancelling a pre-order', () => {
-  it('records the reasons, frees the subsidy and puts the credits back in the wallet at once', async () => {
+  it('records the reasons, frees the subsidy and puts the credits back in the wallet', async () => {
     await backend.store.doc('orders/paidByCredits').set(preOrder());
     await backend.server.settle();
     expect(await cancel('paidByCredits')).toEqual({ cancelled: true });
@@ -85,11 +85,9 @@ describe('cancelling a pre-order', () => {
       cancelReasonList: ['UC01', 'UC10'],
       otherCancelReason: 'Meeting',
       orderDetails: [{ ...detail, cancelledOrder: true }],
-      refundStatus: 2,
-      refundPaidTo: 'Merivo Wallet',
     });
-    expect(order?.refundArn).toMatch(/^\d{12}$/);
-    expect(order?.refundProcessedDateTime).toBeInstanceOf(Timestamp);
+    // Shown as cancelled, not as a refund: nothing went back through a gateway.
+    expect(order?.refundStatus).toBeUndefined();
     expect((await read(`users/${uid}/userSubsidyStats/paidByCredits`))?.orderDetails).toEqual([
       { ...detail, cancelledOrder: true },
     ]);

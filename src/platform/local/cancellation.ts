@@ -76,18 +76,9 @@ export class CancellationDuty {
       ...(online > sodexo ? [SOURCE_ACCOUNT] : []),
       ...(sodexo > 0 ? [SODEXO_ACCOUNT] : []),
     ].join(', ');
+    // Credits go straight back to the wallet; only money that left through a gateway is refunded.
     const refund: DocData =
-      online > 0
-        ? { refundStatus: 1, refundInitDateTime: at, refundPaidTo: paidTo }
-        : credits > 0
-          ? {
-              refundStatus: 2,
-              refundInitDateTime: at,
-              refundProcessedDateTime: at,
-              refundPaidTo: paidTo,
-              refundArn: referenceNumber(),
-            }
-          : {};
+      online > 0 ? { refundStatus: 1, refundInitDateTime: at, refundPaidTo: paidTo } : {};
 
     const batch = store.batch();
     batch.update(snap.ref, {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CafeteriaRecord, VersionGate } from '../../models/cafeteria';
 import { CompanyRecord } from '../../models/company';
 import { MenuItem, PreOrderDayMenu } from '../../models/menu';
+import { OrderRecord } from '../../models/order';
 import { bool, FieldReader, text } from '../../models/read';
 import { UserRecord } from '../../models/user';
 import { VendorRecord } from '../../models/vendor';
@@ -30,6 +31,7 @@ const readers: [RegExp, (id: string, data: DocData) => unknown][] = [
   [/^cafeterias\/[^/]+\/vendors\/[^/]+$/, VendorRecord.fromDoc],
   [/^cafeterias\/[^/]+\/vendors\/[^/]+\/items\/[^/]+$/, MenuItem.fromDoc],
   [/^cafeterias\/[^/]+\/vendors\/[^/]+\/preOrderDailyMenu\/[^/]+$/, PreOrderDayMenu.fromDoc],
+  [/^orders\/[^/]+$/, OrderRecord.fromDoc],
   [/^staticValues\/consumerVersion$/, VersionGate.fromDoc],
   [
     /^staticValues\/iosDeleteUser$/,

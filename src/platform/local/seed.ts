@@ -1,5 +1,6 @@
 // Demo data of the embedded backend. Tests and the browser journeys rely on it.
 import { type DocData, Timestamp } from '../backend';
+import { seedDemoOrders } from './seedOrders';
 import { creditsOnlyCafeteria, seedSavedCards } from './seedPayments';
 
 export interface DemoAccount {
@@ -594,6 +595,8 @@ export function seedDemoData(put: (path: string, data: DocData) => void, now: Da
       }
     }
   }
+
+  seedDemoOrders(put, now);
 
   put('staticValues/consumerVersion', { minimum: 1, notInUse: [], maintenance: false });
   put('staticValues/iosDeleteUser', { isEnabled: true });

@@ -6,7 +6,7 @@ import { CancellationDuty } from './cancellation';
 import type { CallContext, LocalFunctions } from './functions';
 import type { LocalMessaging, PushContent } from './messaging';
 import { type GatewayOutcome, LocalPayments } from './payments';
-import { now, refuse, text } from './requests';
+import { now, refuse } from './requests';
 import { needsNumber, Settlement } from './settlement';
 import type { DocWrite, LocalStore } from './store';
 import { isPlainObject, valuesEqual } from './values';

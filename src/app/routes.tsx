@@ -37,8 +37,12 @@ export const appRoutes: RouteTable = {
   ),
   [Routes.savedCards]: () => <PlaceholderScreen name="SavedCardsScreen" />,
   [Routes.support]: () => <PlaceholderScreen name="SupportTicketsScreen" />,
-  [Routes.refund]: () => <PlaceholderScreen name="RefundOrdersScreen" />,
-  [Routes.billDetails]: () => <PlaceholderScreen name="OrderDetailsScreen" />,
+  [Routes.refund]: lazyScreen(() =>
+    import('../support/refunds/RefundOrdersScreen').then((m) => m.RefundOrdersScreen),
+  ),
+  [Routes.billDetails]: lazyScreen(() =>
+    import('../orders/details/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+  ),
   [Routes.faqs]: () => <PlaceholderScreen name="HelpAndSupportScreen" />,
   [Routes.chat]: () => <PlaceholderScreen name="TicketChatScreen" />,
   [Routes.onBoard]: () => <OnboardingScreen />,

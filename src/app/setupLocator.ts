@@ -16,16 +16,11 @@ import { MealPlanViewModel } from '../menu/mealPlan/MealPlanViewModel';
 import { SearchViewModel } from '../menu/search/SearchViewModel';
 import { VegFilter } from '../menu/VegFilter';
 import { VendorMenuViewModel } from '../menu/vendorMenu/VendorMenuViewModel';
+import { OrderDetailsViewModel } from '../orders/details/OrderDetailsViewModel';
 import { OrdersViewModel } from '../orders/list/OrdersViewModel';
+import { RefundOrdersViewModel } from '../support/refunds/RefundOrdersViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
-import {
-  OrderDetailsViewModel,
-  RatingViewModel,
-  RefundOrdersViewModel,
-  SavedCardsViewModel,
-  SupportTicketsViewModel,
-  TicketViewModel,
-} from './standins';
+import { RatingViewModel, SavedCardsViewModel, SupportTicketsViewModel, TicketViewModel } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export async function setupLocator(): Promise<void> {

@@ -14,8 +14,6 @@ export class RatingViewModel extends BaseViewModel {}
 export class SupportTicketsViewModel extends BaseViewModel {}
 export class TicketViewModel extends BaseViewModel {}
 export class SavedCardsViewModel extends BaseViewModel {}
-export class OrderDetailsViewModel extends BaseViewModel {}
-export class RefundOrdersViewModel extends BaseViewModel {}
 
 /** Stands where a screen of a later feature will stand. */
 export function PlaceholderScreen({ name }: { name: string }) {

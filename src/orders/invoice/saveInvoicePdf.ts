@@ -1,0 +1,52 @@
+// Builds the invoice as a PDF on the device and saves it where the platform keeps downloads.
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { printError } from '../../core/log';
+import { showToast } from '../../core/ui/feedback';
+import type { OrderRecord, VendorRecord } from '../../models';
+import { device } from '../../platform';
+import { invoiceFigures } from '../taxFigures';
+import { buildInvoicePage, pageSize } from './buildInvoicePage';
+
+/** Android 13 (SDK 33) and later write to Download without asking. */
+const LAST_SDK_ASKING_STORAGE = 32;
+
+/** An order not numbered yet is named by its id, so two such invoices never replace each other. */
+export function invoiceFileName(order: OrderRecord): string {
+  return `merivo_invoice_${order.orderNo > 0 ? order.orderNo : order.id}.pdf`;
+}
+
+export async function buildInvoicePdf(order: OrderRecord, vendor: VendorRecord): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(`Tax Invoice ${order.orderNo > 0 ? order.orderNo : order.id}`);
+  const fonts = {
+    regular: await pdf.embedFont(StandardFonts.Helvetica),
+    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
+  };
+  buildInvoicePage(pdf.addPage(pageSize), fonts, order, vendor, invoiceFigures(order.items));
+  return pdf.save();
+}
+
+/** Where the file goes; undefined when the person refused the storage permission. */
+async function chooseFolder(): Promise<'download' | 'documents' | undefined> {
+  const { deviceInfo, files } = device();
+  if (deviceInfo.platform() === 'ios') return 'documents';
+  if ((await deviceInfo.androidSdkLevel()) > LAST_SDK_ASKING_STORAGE) return 'download';
+  return (await files.requestStoragePermission()) ? 'download' : undefined;
+}
+
+export async function saveInvoicePdf(order: OrderRecord, vendor: VendorRecord): Promise<void> {
+  try {
+    const bytes = await buildInvoicePdf(order, vendor);
+    const folder = await chooseFolder();
+    if (!folder) {
+      showToast('Need storage permission to download', { seconds: 4, icon: 'close' });
+      return;
+    }
+    const path = await device().files.write(folder, invoiceFileName(order), bytes);
+    showToast('Invoice saved successfully', { seconds: 4, icon: 'tick' });
+    await device().files.open(path, 'application/pdf');
+  } catch (error) {
+    printError('invoice download error = ', error);
+    showToast('Something went wrong', { seconds: 4, icon: 'close' });
+  }
+}

@@ -1,0 +1,84 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { routePage, signInReturning } from './steps';
+
+async function openOrders(page: Page) {
+  await page.getByRole('button', { name: 'Order', exact: true }).click();
+  const orders = routePage(page, '/view-orders-screen');
+  await orders.getByRole('heading', { name: 'Orders' }).waitFor();
+  return orders;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/orders-${name}.png` });
+}
+
+describe('orders of the returning employee', () => {
+  const app = useApp();
+
+  it('lists delivered and cancelled orders under "Past" and downloads a delivered order\'s invoice', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const orders = await openOrders(page);
+    await orders.getByText('Looks like one of your recent order was unsuccessful.', { exact: false }).waitFor();
+    await shoot(page, 'ongoing');
+
+    await orders.getByRole('tab', { name: 'Past' }).click();
+    const delivered = orders.getByRole('article', { name: 'Order from South Spice' });
+    await delivered.getByText('Masala Dosa ( 2 ),Filter Coffee ( 1 )').waitFor();
+    await delivered.getByText('DELIVERED', { exact: true }).waitFor();
+    await delivered.getByRole('button', { name: 'Rating >' }).waitFor();
+    await orders.getByRole('article', { name: 'Order from Brew & Bite' }).getByRole('button', { name: 'Rating 4' }).waitFor();
+    await orders.getByRole('article', { name: 'Order from Meal Box Kitchen' }).getByText('CANCELLED').waitFor();
+    await orders.getByText('No more past orders :)').waitFor();
+    await shoot(page, 'past');
+
+    await delivered.getByText('Paid ₹ 185 | Merivo Wallet, Subsidy Coupons').click();
+    const details = routePage(page, '/bill-details');
+    await details.getByRole('heading', { name: '#1001' }).waitFor();
+    await details.getByText('Your order has been successfully delivered').waitFor();
+    await details.getByText('Masala Dosa x 2').waitFor();
+    await details.getByText('₹ 152.38').waitFor();
+    await details.getByRole('button', { name: 'Show breakup' }).click();
+    await details.getByText('Subsidy Applied - ').waitFor();
+    await details.getByText('₹ 125.0').first().waitFor();
+    await shoot(page, 'details');
+
+    const download = page.waitForEvent('download');
+    await details.getByRole('button', { name: 'Download invoice' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('merivo_invoice_1001.pdf');
+    const path = await file.path();
+    expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+    await page.getByText('Invoice saved successfully').waitFor();
+  });
+
+  it('"Refunds" lists a refunded order with its RRN and a failed payment whose refund started', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const orders = await openOrders(page);
+    await orders.getByRole('button', { name: 'here.' }).click();
+    const refunds = routePage(page, '/refund');
+    await refunds.getByText('Refund Orders', { exact: true }).waitFor();
+    await refunds.getByText('Brew & Bite').waitFor();
+    await refunds.getByText('Initiated', { exact: true }).waitFor();
+    await refunds.getByText("That's All :)").waitFor();
+    await refunds.getByRole('button', { name: /Tandoor Junction/ }).click();
+    await refunds.getByText('RRN: 608912345678').waitFor();
+    await refunds.getByText('Completed', { exact: true }).waitFor();
+    await shoot(page, 'refunds');
+
+    await refunds.getByRole('button', { name: 'View Order Details' }).click();
+    const details = routePage(page, '/bill-details');
+    await details.getByText('REFUNDED', { exact: true }).waitFor();
+    await details.getByRole('button', { name: 'Check Refund Status' }).click();
+    await details.getByText('608912345678').waitFor();
+    await shoot(page, 'refunded-details');
+  });
+});

@@ -25,7 +25,9 @@ describe('orders of the returning employee', () => {
     await app.open();
     await signInReturning(page);
     const orders = await openOrders(page);
-    await orders.getByText('Looks like one of your recent order was unsuccessful.', { exact: false }).waitFor();
+    await orders
+      .getByText('Looks like one of your recent order was unsuccessful.', { exact: false })
+      .waitFor();
     await shoot(page, 'ongoing');
 
     await orders.getByRole('tab', { name: 'Past' }).click();
@@ -33,8 +35,14 @@ describe('orders of the returning employee', () => {
     await delivered.getByText('Masala Dosa ( 2 ),Filter Coffee ( 1 )').waitFor();
     await delivered.getByText('DELIVERED', { exact: true }).waitFor();
     await delivered.getByRole('button', { name: 'Rating >' }).waitFor();
-    await orders.getByRole('article', { name: 'Order from Brew & Bite' }).getByRole('button', { name: 'Rating 4' }).waitFor();
-    await orders.getByRole('article', { name: 'Order from Meal Box Kitchen' }).getByText('CANCELLED').waitFor();
+    await orders
+      .getByRole('article', { name: 'Order from Brew & Bite' })
+      .getByRole('button', { name: 'Rating 4' })
+      .waitFor();
+    await orders
+      .getByRole('article', { name: 'Order from Meal Box Kitchen' })
+      .getByText('CANCELLED')
+      .waitFor();
     await orders.getByText('No more past orders :)').waitFor();
     await shoot(page, 'past');
 

@@ -13,8 +13,8 @@ import {
   type UserRecord,
 } from '../models';
 import { type DocRef, db, type QuerySnapshot, type WriteBatch } from '../platform';
-import * as writer from './orderWriter';
 import { cancelOrder } from './cancel/cancelOrder';
+import * as writer from './orderWriter';
 
 function displayStatus(order: OrderRecord): string {
   const { refundStatus, paymentStatus, orderStatus } = order;

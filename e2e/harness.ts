@@ -1,8 +1,9 @@
 // Harness of the browser journeys: one Chromium per file, a fresh context (fresh storage) per test,
-// a phone viewport, and a screenshot when a test fails.
+// a phone viewport, an accessibility check of every screen reached, and a screenshot when a test fails.
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { type A11yViolation, checkScreen, describeViolations, watchAccessibility } from './a11y';
 import { chromiumArgs } from './chromium';
 
 export interface AppHandle {
@@ -18,6 +19,7 @@ export const phoneViewport = { width: 390, height: 844 };
 /** Call at the top of a describe block; `app.page` is ready inside each test. */
 export function useApp(): AppHandle {
   let browser: Browser;
+  let violations: A11yViolation[] = [];
   const handle = { baseUrl: inject('baseUrl') } as AppHandle;
 
   beforeAll(async () => {
@@ -36,6 +38,7 @@ export function useApp(): AppHandle {
       deviceScaleFactor: 1,
       hasTouch: true,
     });
+    violations = await watchAccessibility(handle.context);
     handle.page = await handle.context.newPage();
     handle.page.on('pageerror', (error) => console.log('page error:', error.message));
     handle.open = async (path = '/') => {
@@ -43,12 +46,17 @@ export function useApp(): AppHandle {
     };
   });
   afterEach(async (context) => {
-    if (context.task.result?.state === 'fail') {
+    if (context.task.result?.state !== 'fail' && handle.page && !handle.page.isClosed()) {
+      violations.push(...(await checkScreen(handle.page)));
+    }
+    const a11yFailure = violations.length > 0 ? describeViolations(violations) : undefined;
+    if (context.task.result?.state === 'fail' || a11yFailure) {
       mkdirSync('e2e/artifacts', { recursive: true });
       const name = context.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
       await handle.page?.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true }).catch(() => {});
     }
     await handle.context?.close();
+    if (a11yFailure) throw new Error(a11yFailure);
   });
   return handle;
 }

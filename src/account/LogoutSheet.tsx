@@ -52,7 +52,7 @@ export function LogoutSheet() {
         <Button
           aria-label="Cancel"
           onClick={() => navigation.goBack()}
-          sx={{ ...button, bgcolor: '#e3f2fd', color: 'primary.main' }}
+          sx={{ ...button, bgcolor: '#e3f2fd', color: 'primary.dark' }}
         >
           {'       Cancel       '}
         </Button>

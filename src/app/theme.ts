@@ -29,11 +29,12 @@ const style = (px: number, fontWeight: number, color?: string) => ({
 export const appTheme = createTheme({
   palette: {
     mode: 'light',
-    primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
+    // The dark shade is the primary colour deep enough for small text on light tints.
+    primary: { main: colorScheme.primary, dark: '#0062C4', contrastText: colorScheme.onPrimary },
     secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
     error: { main: colorScheme.error, contrastText: colorScheme.onError },
     background: { default: colorScheme.background, paper: colorScheme.surface },
-    text: { primary: colorScheme.onSurface },
+    text: { primary: colorScheme.onSurface, secondary: '#616161' },
     divider: 'rgba(0, 0, 0, 0.12)',
     action: { active: 'rgba(0, 0, 0, 0.54)' },
   },

@@ -47,7 +47,7 @@ describe('ongoing orders strip', () => {
     renderShell({ home: <OngoingOrdersBar orders={[second, first]} height={60} /> });
     expect(screen.getByText('Ongoing Orders (2)')).toBeInTheDocument();
     expect(screen.queryByText('4821')).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'View OTPs' }));
+    await userEvent.click(screen.getByRole('button', { name: /View OTPs/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Ongoing Orders' });
     expect(within(sheet).getByText('Ongoing Orders')).toBeInTheDocument();
     const codes = within(sheet)

@@ -66,7 +66,6 @@ export function OngoingOrdersBar({ orders: list, height }: OngoingOrdersBarProps
   }
   return (
     <ButtonBase
-      aria-label="View OTPs"
       onClick={() =>
         void showAppBottomSheet(() => <OngoingOrdersSheet orders={list} />, {
           dismissible: true,
@@ -81,7 +80,7 @@ export function OngoingOrdersBar({ orders: list, height }: OngoingOrdersBarProps
         borderRadius: '0.9375rem',
       }}
     >
-      <Typography sx={{ fontSize: '0.8125rem', fontWeight: 100, color: 'primary.main' }}>
+      <Typography sx={{ fontSize: '0.8125rem', fontWeight: 100, color: 'primary.dark' }}>
         Ongoing Orders ({list.length})
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', fontSize: '0.8125rem', fontWeight: 700 }}>

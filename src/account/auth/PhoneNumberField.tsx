@@ -148,7 +148,11 @@ export function PhoneNumberField({
           </Box>
         )}
         MenuProps={{ slots: { paper: SearchPaper } }}
-        FlagIconButtonProps={{ sx: { width: '3rem', height: '3rem' } }}
+        // The button's name holds the code it shows.
+        FlagIconButtonProps={{
+          'aria-label': `${countryIsoCode} ${countryName(countryIsoCode)}, Open flags menu`,
+          sx: { width: '3rem', height: '3rem' },
+        }}
         placeholder="Mobile number"
         variant="outlined"
         slotProps={{

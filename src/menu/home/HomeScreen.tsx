@@ -135,7 +135,7 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
               {model.selectedTag} Food Partners
             </Typography>
             <VendorList vendors={[...model.shownVendors]} />
-            <Typography sx={{ mt: '1.25rem', fontSize: '0.875rem', color: 'grey.600', textAlign: 'center' }}>
+            <Typography sx={{ mt: '1.25rem', fontSize: '0.875rem', color: 'grey.700', textAlign: 'center' }}>
               That's All :)
             </Typography>
           </Box>

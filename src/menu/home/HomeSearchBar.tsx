@@ -21,7 +21,7 @@ export function HomeSearchBar() {
         justifyContent: 'space-between',
       }}
     >
-      <Typography sx={{ fontSize: '0.8125rem', color: 'grey.500' }}>Search for food</Typography>
+      <Typography sx={{ fontSize: '0.8125rem', color: 'grey.600' }}>Search for food</Typography>
       <SearchIcon sx={{ color: 'grey.700' }} />
     </ButtonBase>
   );

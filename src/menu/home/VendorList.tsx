@@ -43,7 +43,6 @@ function VendorCard({ vendor }: { vendor: VendorRecord }) {
     <ButtonBase
       onClick={open}
       disabled={!active}
-      aria-label={`${vendor.name ?? ''} ${vendorStatusWord(vendor)}`}
       sx={{
         width: '100%',
         display: 'flex',

@@ -26,7 +26,6 @@ export function ViewCartBar() {
   return (
     <Box sx={{ px: ios ? '0.75rem' : '0.5rem', pb: ios ? '1.5625rem' : '0.5rem' }}>
       <ButtonBase
-        aria-label="View Cart"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.cart)}
         sx={{
           width: '100%',

@@ -38,7 +38,7 @@ describe('vendor cards', () => {
   ])('%s', async (_, fields, word, opens) => {
     const { navigation } = renderShell({ home: <VendorList vendors={[vendor('Wok', fields)]} /> });
     const push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-    const card = screen.getByRole('button', { name: `Wok ${word}` });
+    const card = screen.getByRole('button', { name: new RegExp(`^Wok\\s*${word}(\\s|$)`) });
     expect(card).toHaveTextContent(word);
     await userEvent.click(card, { pointerEventsCheck: 0 });
     if (opens) expect(push).toHaveBeenCalledWith(Routes.vendorItem, 'Wok');
@@ -69,7 +69,7 @@ describe('view-cart bar', () => {
   it('is absent for an empty cart and opens the cart otherwise', async () => {
     const session = locator.get(UserSessionProvider);
     const { navigation } = renderShell({ home: <ViewCartBar /> });
-    expect(screen.queryByRole('button', { name: 'View Cart' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /View Cart/ })).not.toBeInTheDocument();
     const line = CartItem.fromDoc('l1', {
       dateTime: Timestamp.fromDate(new Date()),
       itemId: 'i1',
@@ -81,7 +81,7 @@ describe('view-cart bar', () => {
       session.notifyListeners();
     });
     const push = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined);
-    await userEvent.click(screen.getByRole('button', { name: 'View Cart' }));
+    await userEvent.click(screen.getByRole('button', { name: /View Cart/ }));
     expect(push).toHaveBeenCalledWith(Routes.cart);
   });
 });

@@ -25,7 +25,7 @@ export function MenuCategoryList({ model }: { model: VendorMenuViewModel }) {
           <MenuItemList items={group.items} entries={[]} preOrder={false} model={model} />
         </MenuBlock>
       ))}
-      <Typography sx={{ color: 'grey.600', fontSize: '0.875rem', textAlign: 'center', py: '2.1875rem' }}>
+      <Typography sx={{ color: 'grey.700', fontSize: '0.875rem', textAlign: 'center', py: '2.1875rem' }}>
         That's All :)
       </Typography>
     </>

@@ -92,7 +92,6 @@ export function NotificationHost({ center = bannerNotifications }: { center?: Ba
     >
       <Paper elevation={6} sx={{ display: 'flex', alignItems: 'stretch', borderRadius: '1rem' }}>
         <ButtonBase
-          aria-label={shown.title}
           onClick={() => center.tap()}
           sx={{
             flex: 1,

@@ -93,11 +93,11 @@ describe('notification banner', () => {
     render(<NotificationHost center={center} />);
     await act(() => center.show(note('First', 'order')));
     await act(() => center.show(note('Second', 'refund')));
-    expect(screen.queryByRole('button', { name: 'First' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^First/ })).toBeNull();
     expect(screen.getByText('Second body')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Second' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Second/ }));
     expect(taps).toEqual(['refund']);
-    expect(screen.queryByRole('button', { name: 'Second' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Second/ })).toBeNull();
   });
 
   it.each([
@@ -110,9 +110,9 @@ describe('notification banner', () => {
     center.onTap((p) => taps.push(p));
     render(<NotificationHost center={center} />);
     await act(() => center.show(note('Order ready', 'order')));
-    expect(screen.getByRole('button', { name: 'Order ready' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Order ready/ })).toBeInTheDocument();
     leave();
-    expect(screen.queryByRole('button', { name: 'Order ready' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Order ready/ })).toBeNull();
     expect(taps).toEqual([]);
   });
 });

@@ -29,6 +29,8 @@ export interface AppTextFieldProps {
 }
 
 const outline = '#9e9e9e';
+// The label is small text: the outline's grey is too faint for it.
+const labelColor = 'grey.600';
 
 const keyboards: Record<KeyboardType, { type: string; inputMode: string; autoComplete?: string }> = {
   text: { type: 'text', inputMode: 'text' },
@@ -106,8 +108,8 @@ export function AppTextField({
       }}
       sx={{
         maxWidth: '25rem',
-        '& .MuiInputLabel-root': { color: outline, fontSize: '0.875rem' },
-        '& .MuiInputLabel-root.Mui-focused': { color: outline },
+        '& .MuiInputLabel-root': { color: labelColor, fontSize: '0.875rem' },
+        '& .MuiInputLabel-root.Mui-focused': { color: labelColor },
         '& .MuiOutlinedInput-root': {
           backgroundColor: fillColor,
           borderRadius: '0.5rem',

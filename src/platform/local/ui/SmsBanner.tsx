@@ -62,7 +62,13 @@ export function SmsBanner({ inbox, auth }: { inbox: SmsInbox; auth?: AuthPort })
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.5rem' }}>
             <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>Messages</Typography>
-            <Chip label="Demo" size="small" color="warning" sx={{ height: '1.25rem', fontSize: '0.75rem' }} />
+            <Chip
+              label="Demo"
+              size="small"
+              color="warning"
+              // Dark text: white on this orange is too faint to read at this size.
+              sx={{ height: '1.25rem', fontSize: '0.75rem', color: 'common.black' }}
+            />
             <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>now</Typography>
           </Box>
           <Typography sx={{ fontSize: '0.9375rem', marginTop: '0.25rem' }}>{shown.text}</Typography>

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import { red } from '@mui/material/colors';
 import Divider from '@mui/material/Divider';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
@@ -32,7 +33,8 @@ import { showMarkdownDocument } from '../auth/MarkdownDocumentDialog';
 import { LogoutSheet } from '../LogoutSheet';
 import { knownId, showsMealPlan } from './profileRules';
 
-const logoutRed = '#E53935';
+// A red deep enough for its 16 px label on the card (red 600 reads at only 4:1).
+const logoutRed = red[800];
 
 function navigation(): NavigationService {
   return locator.get(NavigationService);

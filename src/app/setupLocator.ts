@@ -18,9 +18,10 @@ import { VegFilter } from '../menu/VegFilter';
 import { VendorMenuViewModel } from '../menu/vendorMenu/VendorMenuViewModel';
 import { OrderDetailsViewModel } from '../orders/details/OrderDetailsViewModel';
 import { OrdersViewModel } from '../orders/list/OrdersViewModel';
+import { RatingViewModel } from '../support/rating/RatingViewModel';
 import { RefundOrdersViewModel } from '../support/refunds/RefundOrdersViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
-import { RatingViewModel, SavedCardsViewModel, SupportTicketsViewModel, TicketViewModel } from './standins';
+import { SavedCardsViewModel, SupportTicketsViewModel, TicketViewModel } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export async function setupLocator(): Promise<void> {

@@ -10,7 +10,6 @@ import { Routes } from '../core/routeNames';
 import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
-export class RatingViewModel extends BaseViewModel {}
 export class SupportTicketsViewModel extends BaseViewModel {}
 export class TicketViewModel extends BaseViewModel {}
 export class SavedCardsViewModel extends BaseViewModel {}

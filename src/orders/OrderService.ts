@@ -15,6 +15,7 @@ import {
 import { type DocRef, db, type QuerySnapshot, type WriteBatch } from '../platform';
 import { cancelOrder } from './cancel/cancelOrder';
 import * as writer from './orderWriter';
+import * as ratings from './ratingWrites';
 
 function displayStatus(order: OrderRecord): string {
   const { refundStatus, paymentStatus, orderStatus } = order;
@@ -132,6 +133,39 @@ export class OrderService {
   }
 
   cancelOrder = cancelOrder;
+
+  /** Saves a rating, its feedback and its statistics in one batch. */
+  updateOrderRating(
+    order: OrderRecord,
+    rating: number,
+    codes: readonly string[],
+    text: string,
+    itemIds: readonly string[],
+  ): Promise<void> {
+    return ratings.saveRating(this.store, order, { rating, codes, text, itemIds });
+  }
+
+  /** Adds a rating's statistics to `batch` (the order's stored rating decides new or changed). */
+  updateRatingStats(
+    batch: WriteBatch,
+    order: OrderRecord,
+    rating: number,
+    texts: readonly string[],
+    itemIds: readonly string[],
+  ): Promise<void> {
+    const request = { rating, codes: [], text: texts[0] ?? '', itemIds };
+    return ratings.addRatingStats(this.store, batch, order, request, order.rating, []);
+  }
+
+  /** The delivered orders of the last 72 hours still waiting for a demanded rating, newest first. */
+  async getLastUnratedOrders(uid: string): Promise<OrderRecord[]> {
+    try {
+      return ordersFromSnapshot(await ratings.lastUnratedOrdersQuery(this.store, uid).get());
+    } catch (error) {
+      printError('Order Service - Get last unrated order error = ', error);
+      throw new Error(String(error), { cause: error });
+    }
+  }
 
   async getOrder(orderId: string): Promise<OrderRecord> {
     const snapshot = await this.orders.doc(orderId).get();

@@ -9,4 +9,9 @@ export class UnratedOrdersProvider extends ChangeNotifier {
     this.unratedOrders = [...orders];
     this.notifyListeners();
   }
+
+  removeOrder(order: OrderRecord): void {
+    this.unratedOrders = this.unratedOrders.filter((o) => o.id !== order.id);
+    this.notifyListeners();
+  }
 }

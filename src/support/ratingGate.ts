@@ -1,12 +1,25 @@
-// Stand-in of the rating gate until rating lands: no order is ever waiting for a rating,
-// so the gate never opens.
+// The rating gate: when the cafeteria demands ratings, home waits here until the user's recent
+// delivered orders are rated. Quick saves for four or five stars; the full sheet otherwise.
+import { createElement } from 'react';
+import { locator } from '../core/locator';
+import { NavigationService } from '../core/NavigationService';
+import { refuseBack } from '../core/ui/feedback';
 import type { CafeteriaRecord, OrderRecord } from '../models';
-
-export async function getLastUnratedOrders(uid: string): Promise<OrderRecord[]> {
-  void uid;
-  return [];
+import { OrderService } from '../orders/OrderService';
+import { ratingGateTitle } from './gateActions';
+import { RatingGateDialog } from './RatingGateDialog';
+export function getLastUnratedOrders(uid: string): Promise<OrderRecord[]> {
+  return new OrderService().getLastUnratedOrders(uid);
 }
 
-export async function showRatingGateDialog(cafeteria: CafeteriaRecord): Promise<void> {
-  void cafeteria;
+/** Opens the gate; completes when it has closed. A tap outside and the back key do nothing. */
+export function showRatingGateDialog(cafeteria: CafeteriaRecord): Promise<void> {
+  const navigation = locator.get(NavigationService);
+  let close = () => {};
+  const handle = navigation.openDialog(
+    () => createElement(RatingGateDialog, { cafeteria, closeGate: () => close() }),
+    { dismissible: false, onBack: refuseBack, label: ratingGateTitle },
+  );
+  close = () => handle.close();
+  return handle.result.then(() => undefined);
 }

@@ -190,24 +190,34 @@ const growth = (a: WriteAccess, key: string): number => {
   return isInt(was) && isInt(now) ? now - was : Number.NaN;
 };
 
-/** One rating added to a day's statistics: stars 0 to 5 to the sum, one to the count and to
- * that star's counter; a text may join the item's free texts. */
-const ratingAdded =
+/** One rating counted in a day's statistics: a new one adds 0 to 5 stars to the sum, one to the
+ * count and one to its star's counter; a changed one moves the sum by the difference and one count
+ * from the old star to the new, the count staying. An item's day may also gain the rating's text. */
+const ratingCounted =
   (extra: readonly string[]) =>
   (a: WriteAccess): boolean => {
     if (!signedIn(a) || a.resource === null) return false;
-    const stars = growth(a, 'rating');
+    const moved = (key: string) => (a.changed.includes(key) ? growth(a, key) : 0);
+    const stars = moved('rating');
+    const count = moved('noOfRating');
     const starKeys = a.changed.filter((k) => /^[0-5]Rating$/.test(k));
+    const known = ['rating', 'noOfRating', ...starKeys, ...extra];
+    if (!a.changed.every((k) => known.includes(k)) || stars < -5 || stars > 5) return false;
+    if (count === 1)
+      return starKeys.length === 1 && starKeys[0] === starKey(stars) && moved(starKeys[0]) === 1;
+    if (count !== 0) return false;
+    if (starKeys.length === 0) return stars === 0;
+    const up = starKeys.find((k) => moved(k) === 1);
+    const down = starKeys.find((k) => moved(k) === -1);
     return (
-      stars >= 0 &&
-      stars <= 5 &&
-      growth(a, 'noOfRating') === 1 &&
-      starKeys.length === 1 &&
-      starKeys[0] === `${stars}Rating` &&
-      growth(a, starKeys[0]) === 1 &&
-      a.changed.every((k) => k === 'rating' || k === 'noOfRating' || k === starKeys[0] || extra.includes(k))
+      starKeys.length === 2 &&
+      up !== undefined &&
+      down !== undefined &&
+      Number(up[0]) - Number(down[0]) === stars
     );
   };
+
+const starKey = (stars: number) => `${stars}Rating`;
 
 /** A month's counters of the caller: a sum moves by at most 5 either way, a count by 0 or 1. */
 const userStatsMoved = (a: WriteAccess): boolean =>
@@ -261,12 +271,12 @@ export const accessRules: AccessRules = [
   {
     match: 'cafeterias/{cafeId}/vendors/{vendorId}/dailyStats/{id}',
     ...catalogue,
-    update: ratingAdded([]),
+    update: ratingCounted([]),
   },
   {
     match: 'cafeterias/{cafeId}/vendors/{vendorId}/dailyItemStats/{id}',
     ...catalogue,
-    update: (a) => ratingAdded(['otherFeedback'])(a) && appendedOnly(a, 'otherFeedback'),
+    update: (a) => ratingCounted(['otherFeedback'])(a) && appendedOnly(a, 'otherFeedback'),
   },
   // The version gate is read before anyone signs in.
   { match: 'staticValues/{id}', get: anyone, list: anyone },

@@ -3,7 +3,7 @@ import { CafeteriaRecord, VersionGate } from '../../models/cafeteria';
 import { CompanyRecord } from '../../models/company';
 import { MenuItem, PreOrderDayMenu } from '../../models/menu';
 import { OrderRecord } from '../../models/order';
-import { bool, FieldReader, text } from '../../models/read';
+import { bool, FieldReader, integer, text, timestamp } from '../../models/read';
 import { UserRecord } from '../../models/user';
 import { VendorRecord } from '../../models/vendor';
 import type { DocData } from '../backend';
@@ -21,6 +21,12 @@ function collect(): Map<string, DocData> {
   return docs;
 }
 
+/** A statistics document: its day or month, and whole-number counters. */
+const stats = (data: DocData) => {
+  const r = new FieldReader('stats', data);
+  r.req('dateTime', timestamp);
+  for (const key of Object.keys(data)) if (/Rating$|^rating$/.test(key)) r.req(key, integer);
+};
 const lookup = (data: DocData) => new FieldReader('lookup', data).req('email', text);
 
 // Every seeded path must belong to a collection some reader knows, read through it.
@@ -38,6 +44,9 @@ const readers: [RegExp, (id: string, data: DocData) => unknown][] = [
     (_id, data) => new FieldReader('iosDeleteUser', data).req('isEnabled', bool),
   ],
   [/^(SiteVendor|officeAdmins|merivoAdmins|superVendors)\/[^/]+$/, (_id, data) => lookup(data)],
+  [/^orders\/[^/]+$/, OrderRecord.fromDoc],
+  [/^cafeterias\/[^/]+\/vendors\/[^/]+\/(dailyStats|dailyItemStats)\/[^/]+$/, (_id, data) => stats(data)],
+  [/^users\/[^/]+\/userStats\/[^/]+$/, (_id, data) => new FieldReader('userStats', data).req('companyId', text)],
   [
     /^savedCards\/[^/]+$/,
     (_id, data) =>

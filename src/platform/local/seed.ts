@@ -2,6 +2,7 @@
 import { type DocData, Timestamp } from '../backend';
 import { seedDemoOrders } from './seedOrders';
 import { creditsOnlyCafeteria, seedSavedCards } from './seedPayments';
+import { seedRatingDemo } from './seedRatings';
 
 export interface DemoAccount {
   readonly uid: string;
@@ -597,6 +598,7 @@ export function seedDemoData(put: (path: string, data: DocData) => void, now: Da
   }
 
   seedDemoOrders(put, now);
+  seedRatingDemo(put, now, cafeterias);
 
   put('staticValues/consumerVersion', { minimum: 1, notInUse: [], maintenance: false });
   put('staticValues/iosDeleteUser', { isEnabled: true });

@@ -5,6 +5,7 @@ import { UserRecord } from '../models/user';
 import { db, Timestamp, type WriteBatch } from '../platform';
 import { demoIds } from '../platform/local/seed';
 import { demoOrderIds } from '../platform/local/seedOrders';
+import { ratingDemoIds } from '../platform/local/seedRatings';
 import { installTestPlatform, signInTestUser, type TestPlatform } from '../platform/local/testing';
 import { hasText, maxBatchWrites, UserService, visitorId } from './UserService';
 
@@ -150,7 +151,9 @@ describe('employee id on the user and on the orders', () => {
 describe('many orders', () => {
   // Only the orders made here are counted.
   beforeEach(async () => {
-    for (const id of Object.values(demoOrderIds)) await db().doc(`orders/${id}`).delete();
+    for (const id of [...Object.values(demoOrderIds), ...Object.values(ratingDemoIds)]) {
+      await db().doc(`orders/${id}`).delete();
+    }
   });
 
   it.each([

@@ -44,9 +44,11 @@ const readers: [RegExp, (id: string, data: DocData) => unknown][] = [
     (_id, data) => new FieldReader('iosDeleteUser', data).req('isEnabled', bool),
   ],
   [/^(SiteVendor|officeAdmins|merivoAdmins|superVendors)\/[^/]+$/, (_id, data) => lookup(data)],
-  [/^orders\/[^/]+$/, OrderRecord.fromDoc],
   [/^cafeterias\/[^/]+\/vendors\/[^/]+\/(dailyStats|dailyItemStats)\/[^/]+$/, (_id, data) => stats(data)],
-  [/^users\/[^/]+\/userStats\/[^/]+$/, (_id, data) => new FieldReader('userStats', data).req('companyId', text)],
+  [
+    /^users\/[^/]+\/userStats\/[^/]+$/,
+    (_id, data) => new FieldReader('userStats', data).req('companyId', text),
+  ],
   [
     /^savedCards\/[^/]+$/,
     (_id, data) =>

@@ -33,6 +33,8 @@ declare global {
 
 /** Runs in the page before the app: watches for new screens and checks each once it is still. */
 function watchScreens(failing: string[]): void {
+  // Only the app's own pages: a PDF opened in a tab is the browser's viewer, not a screen of ours.
+  if (document.contentType !== 'text/html' || !location.protocol.startsWith('http')) return;
   type AxeRun = (
     context: Document,
     options: object,
@@ -180,7 +182,8 @@ export async function watchAccessibility(context: BrowserContext): Promise<A11yV
 
 /** The violations of the screen shown now, after the checks the watcher has queued. */
 export async function checkScreen(page: Page, label?: string): Promise<A11yViolation[]> {
-  const id = await page.evaluate((name) => window.__a11y?.start(name) ?? 0, label);
+  const id = await page.evaluate((name) => window.__a11y?.start(name), label);
+  if (id === undefined) return [];
   const outcome = await page.waitForFunction((key) => window.__a11y?.result(key), id, { timeout: 20000 });
   const result = (await outcome.jsonValue()) as A11yViolation[] | string;
   if (typeof result === 'string') throw new Error(result);

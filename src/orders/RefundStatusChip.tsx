@@ -1,11 +1,15 @@
 // The payment-and-refund chip of the refund panel and the refund cards.
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
+import { blend, readableShade } from '../core/ui/contrast';
 import type { OrderRecord } from '../models';
 import { refundStatusChip } from './OrderService';
 
 export function RefundStatusChip({ order }: { order: OrderRecord }) {
   const { label, colour } = refundStatusChip(order);
+  // The fill keeps the row's colour; the small label takes the nearest shade of it that reads there.
+  const fill = alpha(colour, 0.2);
+  const behind = useTheme().palette.background.paper;
   return (
     <Box
       component="span"
@@ -13,8 +17,8 @@ export function RefundStatusChip({ order }: { order: OrderRecord }) {
         display: 'inline-block',
         p: '0.375rem',
         borderRadius: '0.375rem',
-        bgcolor: alpha(colour, 0.2),
-        color: colour,
+        bgcolor: fill,
+        color: readableShade(colour, blend(colour, 0.2, behind)),
         fontSize: '0.75rem',
         fontWeight: 700,
         textAlign: 'center',

@@ -1,0 +1,26 @@
+import { getContrastRatio } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { blend, readableShade } from './contrast';
+
+describe('readable text colours', () => {
+  it.each([
+    ['teal on its own 20 % tint', '#00A4AD', blend('#00A4AD', 0.2)],
+    ['green on its own 20 % tint', '#4FB552', blend('#4FB552', 0.2)],
+    ['red on its own 20 % tint', '#D43636', blend('#D43636', 0.2)],
+    ['light grey on white', '#9E9E9E', '#FFFFFF'],
+  ])('%s reaches 4.5:1 and stays close to the colour', (_, colour, background) => {
+    const shade = readableShade(colour, background);
+    expect(getContrastRatio(shade, background)).toBeGreaterThanOrEqual(4.5);
+    // One step lighter would not pass: the shade is the nearest that does.
+    expect(getContrastRatio(shade, background)).toBeLessThan(6);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(readableShade('#241E30', '#FFFFFF')).toBe('#241E30');
+  });
+
+  it('blends a colour over white as the eye sees it', () => {
+    expect(blend('#000000', 0.5)).toBe('rgb(128, 128, 128)');
+    expect(blend('#0071E3', 0, '#FAFBFB')).toBe('rgb(250, 251, 251)');
+  });
+});

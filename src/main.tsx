@@ -5,6 +5,7 @@ import '@fontsource/plus-jakarta-sans/600.css';
 import '@fontsource/plus-jakarta-sans/700.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { followOtherTabs } from './account/otherTabs';
 import { AppRoot } from './app/AppRoot';
 import { setupLocator } from './app/setupLocator';
 import { RecentOrdersLink } from './app/standins';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   const overlays = await installAppPlatform();
   await setupLocator();
   installStartScreenChoice();
+  followOtherTabs();
   installSlots({ RecentOrdersLink, OngoingOrdersBar });
   await device()
     .errorReports.start()

@@ -17,6 +17,7 @@ import {
   device,
   type PhoneCredential,
 } from '../../platform';
+import { ownAuthChange } from '../ownAuthChange';
 import { routeTo } from './routeTo';
 
 /** The sign-in method of the e-mail credential. */
@@ -46,7 +47,7 @@ export class AuthService {
   }
 
   signInWithCredential(credential: PhoneCredential): Promise<AuthUser> {
-    return this.auth.signInWithPhoneCredential(credential);
+    return ownAuthChange(() => this.auth.signInWithPhoneCredential(credential));
   }
 
   /** The common end of every phone sign-in. */
@@ -145,7 +146,7 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     try {
-      await this.auth.signOut();
+      await ownAuthChange(() => this.auth.signOut());
     } catch (error) {
       rethrow('error Auth service - sign out = ', error);
     }

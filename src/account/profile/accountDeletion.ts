@@ -2,6 +2,7 @@
 import { settings } from '../../config/settings';
 import { printError, rethrow } from '../../core/log';
 import { BackendError, backend } from '../../platform';
+import { ownAuthChange } from '../ownAuthChange';
 import { hasText, UserService } from '../UserService';
 
 /** The administrators' switch `staticValues/iosDeleteUser`; absent when it carries no `isEnabled`. */
@@ -40,7 +41,7 @@ export async function deleteUser(): Promise<void> {
     const kept = (await doc.get()).data();
     await doc.delete();
     try {
-      await auth.deleteCurrentUser();
+      await ownAuthChange(() => auth.deleteCurrentUser());
     } catch (error) {
       if (kept !== undefined) {
         await doc.set(kept).catch((restoreError: unknown) => {

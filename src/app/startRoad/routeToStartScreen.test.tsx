@@ -68,6 +68,13 @@ describe('"Go to Home" on the error page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
     expect(await screen.findByText(`Screen ${opens}`)).toBeInTheDocument();
     expect(navigation.navigatorKey.entries.map((e) => e.name)).toEqual([opens]);
+    // Home opens with what it shows already there.
+    const session = locator.get(UserSessionProvider);
+    if (opens === Routes.home) {
+      expect(session.user?.id).toBe(platform.backend.auth.currentUser()?.uid);
+      expect(session.cafeteria?.name).toBe('Demo Tower Cafeteria');
+      expect(session.cartLines).toBeDefined();
+    }
   });
 });
 

@@ -5,10 +5,10 @@ import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { MenuItem } from '../../models';
 import { demoIds } from '../../platform/local/seed';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
-import { AddButtonModel, addButtonPauseMs, findCartLine } from './AddButtonModel';
+import { AddButtonModel, addButtonPauseMs, findCartLine, swapGuardMs } from './AddButtonModel';
 
 const uid = demoIds.returningUid;
-type Tap = 'plus' | 'minus' | 'add';
+type Tap = 'plus' | 'minus' | 'add' | 'wait';
 
 let platform: TestPlatform;
 let session: UserSessionProvider;
@@ -64,6 +64,7 @@ function makeButton(item: MenuItem, ask = vi.fn(async () => true as boolean | un
 async function tapAll(model: AddButtonModel, taps: Tap[]) {
   for (const tap of taps) {
     if (tap === 'add') await model.add();
+    else if (tap === 'wait') await vi.advanceTimersByTimeAsync(swapGuardMs - 100);
     else model[tap]();
     await vi.advanceTimersByTimeAsync(100);
   }
@@ -102,7 +103,7 @@ describe('add button writes', () => {
     {
       name: 'minus from 1 then ADD within the pause writes 1 and the line stays',
       line: 1,
-      taps: ['minus', 'add'] as Tap[],
+      taps: ['minus', 'wait', 'add'] as Tap[],
       shown: 1,
       writes: [['update', 1]],
       stored: [1],
@@ -126,7 +127,7 @@ describe('add button writes', () => {
     {
       name: 'ADD then minus within the pause writes nothing',
       line: undefined,
-      taps: ['add', 'minus'] as Tap[],
+      taps: ['add', 'wait', 'minus'] as Tap[],
       shown: 0,
       writes: [['add', 0]],
       stored: [],
@@ -150,6 +151,51 @@ describe('add button writes', () => {
     expect(model.writing).toBe(false);
     expect(model.showsAdd ? 0 : model.count).toBe(shown);
   });
+
+  it.each([
+    {
+      name: 'a quick second tap on minus lands on the ADD that replaced it and is ignored',
+      line: 1 as number | undefined,
+      taps: ['minus', 'add'] as Tap[],
+      writes: [['update', 0]],
+      stored: [] as number[],
+    },
+    {
+      name: 'a double tap on ADD lands on the new plus and adds 1',
+      line: undefined,
+      taps: ['add', 'plus'] as Tap[],
+      writes: [['add', 1]],
+      stored: [1],
+    },
+  ])('$name', async ({ line, taps, writes: expectedWrites, stored }) => {
+    await openSession(demoIds.mainCafe);
+    const item = await seededItem(demoIds.mainCafe, demoIds.vendors.tandoor, 'tj-butter-naan');
+    if (line !== undefined) await putLine(item, line);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { model } = makeButton(item);
+    await tapAll(model, taps);
+    await vi.advanceTimersByTimeAsync(2 * addButtonPauseMs);
+    expect(writes).toEqual(expectedWrites);
+    expect(await storedQuantities(item)).toEqual(stored);
+  });
+
+  it.each(['pagehide', 'beforeunload', 'visibilitychange'])(
+    'writes a count waiting for its pause at once on %s',
+    async (event) => {
+      await openSession(demoIds.mainCafe);
+      const item = await seededItem(demoIds.mainCafe, demoIds.vendors.tandoor, 'tj-butter-naan');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { model } = makeButton(item);
+      await model.add();
+      const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      (event === 'visibilitychange' ? document : window).dispatchEvent(new Event(event));
+      hidden.mockRestore();
+      expect(writes).toEqual([['add', 1]]);
+      await vi.advanceTimersByTimeAsync(2 * addButtonPauseMs);
+      expect(writes).toEqual([['add', 1]]);
+      expect(await storedQuantities(item)).toEqual([1]);
+    },
+  );
 
   it('shows "ADD" at once when minus takes the count to 0', async () => {
     await openSession(demoIds.mainCafe);

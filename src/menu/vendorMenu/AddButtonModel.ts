@@ -1,11 +1,33 @@
 // The state of one add button: taps change a local count at once; the cart write follows a 500 ms
-// pause without taps, so quick taps end in one write.
+// pause without taps, so quick taps end in one write. A page that is hidden or left writes what is
+// waiting at once.
 import { CartService } from '../../cart/CartService';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import type { CartItem, MenuItem } from '../../models';
 
 export const addButtonPauseMs = 500;
+/** After ADD turns into the stepper (or back), taps are ignored this long: they were meant for the old control. */
+export const swapGuardMs = 350;
+
+/** Buttons whose write waits for the pause; written at once when the page goes away. */
+const waiting = new Set<AddButtonModel>();
+let listening = false;
+
+function writeWaiting(): void {
+  for (const model of [...waiting]) model.flush();
+}
+
+function listenForLeaving(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  // beforeunload comes first on a reload, leaving the write the time the next page takes to load.
+  window.addEventListener('beforeunload', writeWaiting);
+  window.addEventListener('pagehide', writeWaiting);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeWaiting();
+  });
+}
 
 /** What the row tells its button. */
 export interface AddButtonRow {
@@ -43,6 +65,7 @@ export class AddButtonModel extends ChangeNotifier {
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private settle: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
   private asking = false;
+  private guard: ReturnType<typeof setTimeout> | undefined;
   private readonly session: UserSessionProvider;
   private readonly hooks: AddButtonHooks;
 
@@ -67,22 +90,25 @@ export class AddButtonModel extends ChangeNotifier {
   }
 
   plus(): void {
-    if (this.writing) return;
+    if (this.writing || this.guard) return;
     this.localCount = this.count + 1;
     this.restartPause();
     this.notifyListeners();
   }
 
   minus(): void {
-    if (this.writing) return;
+    if (this.writing || this.guard) return;
     this.localCount = Math.max(0, this.count - 1);
-    if (this.localCount === 0) this.showAdd = true;
+    if (this.localCount === 0) {
+      this.showAdd = true;
+      this.startGuard();
+    }
     this.restartPause();
     this.notifyListeners();
   }
 
   async add(): Promise<void> {
-    if (this.writing || this.asking) return;
+    if (this.writing || this.asking || this.guard) return;
     if (this.needsReplaceQuestion()) {
       this.asking = true;
       let answer: boolean | undefined;
@@ -95,17 +121,25 @@ export class AddButtonModel extends ChangeNotifier {
     }
     this.localCount = 1;
     this.showAdd = false;
+    this.startGuard();
     this.restartPause();
     this.notifyListeners();
   }
 
+  /** Writes a count still waiting for its pause now. */
+  flush(): void {
+    if (this.pauseTimer === undefined) return;
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = undefined;
+    waiting.delete(this);
+    void this.write();
+  }
+
   /** The row goes away: a pending pause is written at once, nothing is left waiting. */
   close(): void {
-    if (this.pauseTimer !== undefined) {
-      clearTimeout(this.pauseTimer);
-      this.pauseTimer = undefined;
-      void this.write();
-    }
+    this.flush();
+    if (this.guard !== undefined) clearTimeout(this.guard);
+    this.guard = undefined;
     if (this.settle) {
       clearTimeout(this.settle.timer);
       this.settle.done();
@@ -122,10 +156,20 @@ export class AddButtonModel extends ChangeNotifier {
     );
   }
 
+  private startGuard(): void {
+    if (this.guard !== undefined) clearTimeout(this.guard);
+    this.guard = setTimeout(() => {
+      this.guard = undefined;
+    }, swapGuardMs);
+  }
+
   private restartPause(): void {
     if (this.pauseTimer !== undefined) clearTimeout(this.pauseTimer);
+    waiting.add(this);
+    listenForLeaving();
     this.pauseTimer = setTimeout(() => {
       this.pauseTimer = undefined;
+      waiting.delete(this);
       void this.write();
     }, addButtonPauseMs);
   }

@@ -104,6 +104,28 @@ describe('writes are durable when they resolve', () => {
     expect((await b.store.doc('carts/c1').get()).exists).toBe(false);
   });
 
+  it('keeps a write still on its way when the page goes away, and the next start saves it', async () => {
+    const name = `leaving-${++dbCount}`;
+    const a = browserBackend(name);
+    await a.start();
+    const kept = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
+    window.dispatchEvent(new Event('pagehide'));
+    const write = a.store.doc('carts/c1').set({ qty: 1, at: new Timestamp(5, 0) });
+    // Kept synchronously: the page may end before the database answers.
+    expect(kept()).toHaveLength(1);
+    const copy = localStorage.getItem(kept()[0]);
+    await write;
+    expect(kept()).toEqual([]);
+    window.dispatchEvent(new Event('pageshow'));
+
+    // As if the page had ended first: the kept copy is there and the database never got it.
+    localStorage.setItem(`${name}:unsaved:gone`, copy!.replace('"qty":1', '"qty":4'));
+    const next = browserBackend(name);
+    await next.start();
+    expect((await next.store.doc('carts/c1').get()).data()).toEqual({ qty: 4, at: new Timestamp(5, 0) });
+    expect(kept()).toEqual([]);
+  });
+
   it('reopens a database cleared under it and writes the open copy back', async () => {
     const name = `cleared-${++dbCount}`;
     const a = browserBackend(name);

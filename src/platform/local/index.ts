@@ -7,6 +7,7 @@ import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
 import { GuardedStore } from './guardedStore';
 import { LocalMessaging, type SavedMessaging } from './messaging';
+import { LeavingOutbox } from './outbox';
 import { IndexedDbPersistence, MemoryPersistence, type Persistence } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
@@ -173,7 +174,9 @@ export class LocalBackend implements Backend {
 
   private async load(): Promise<void> {
     // Listening before the read, so no change of another tab falls between the two.
-    this.tabs = openTabChannel(this.options.databaseName ?? 'local-backend', (m) => this.receive(m));
+    const name = this.options.databaseName ?? 'local-backend';
+    this.tabs = openTabChannel(name, (m) => this.receive(m));
+    await this.writeKeptWrites(`${name}:unsaved`);
     const { docs, meta } = await this.persistence.load();
     this.store.load(docs);
     if (!this.options.sharedPassword) {
@@ -193,6 +196,8 @@ export class LocalBackend implements Backend {
       read: async (paths) => (await this.persistence.read({ docs: paths })).docs,
     });
     this.store.onCommit((writes) => this.tabs?.post({ kind: 'docs', paths: writes.map((w) => w.path) }));
+    const outbox = new LeavingOutbox(`${name}:unsaved`, () => this.store.pendingDocs());
+    this.store.onPendingChange(() => outbox.changed());
     this.persistence.onLost(() => ({
       docs: this.store.entries(),
       meta: new Map<string, unknown>([
@@ -209,6 +214,14 @@ export class LocalBackend implements Backend {
     const early = this.early ?? [];
     this.early = undefined;
     for (const m of early) this.receive(m);
+  }
+
+  /** Saves what a tab that went away had shown but not saved, before anything is read. */
+  private async writeKeptWrites(prefix: string): Promise<void> {
+    const kept = LeavingOutbox.take(prefix);
+    if (kept.size === 0) return;
+    await this.persistence.transact({}, () => ({ docs: kept, result: undefined }));
+    this.tabs?.post({ kind: 'docs', paths: [...kept.keys()] });
   }
 
   /** Writes the demo data with its mark in one transaction, unless another tab did it first. */

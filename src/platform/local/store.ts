@@ -507,9 +507,28 @@ export class LocalStore implements DocumentStore {
   private readonly pending = new Map<string, number>();
   private queue: Promise<void> = Promise.resolve();
 
+  private readonly pendingHooks = new Set<() => void>();
+
   /** From now on every write is made durable in `backing` before it resolves. */
   attach(backing: DocBacking): void {
     this.backing = backing;
+  }
+
+  /** The documents as shown where a write of this instance is not yet durable (null: deleted). */
+  pendingDocs(): Map<string, DocData | null> {
+    return new Map([...this.pending.keys()].map((p) => [p, this.read(p)]));
+  }
+
+  /** Called whenever the set of writes on their way changes. */
+  onPendingChange(hook: () => void): Unsubscribe {
+    this.pendingHooks.add(hook);
+    return () => {
+      this.pendingHooks.delete(hook);
+    };
+  }
+
+  private tellPending(): void {
+    for (const hook of [...this.pendingHooks]) hook();
   }
 
   collection(path: string): CollectionRef {
@@ -706,6 +725,7 @@ export class LocalStore implements DocumentStore {
   private persist(backing: DocBacking, prepared: readonly PreparedWrite[]): Promise<void> {
     const paths = [...new Set(prepared.map((w) => w.path))];
     for (const p of paths) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
+    this.tellPending();
     return this.serial(async () => {
       const durable: DocWrite[] = [];
       let stored: ReadonlyMap<string, DocData | null> | undefined;
@@ -738,6 +758,7 @@ export class LocalStore implements DocumentStore {
         else this.pending.delete(p);
       }
       if (stored) this.adopt(stored);
+      this.tellPending();
       this.tellHooks(durable);
       if (failure !== undefined) throw failure;
     });

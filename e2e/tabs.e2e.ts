@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { routePage, signInReturning, topPage } from './steps';
+
+async function openVendor(page: Page, vendor: string) {
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${vendor}`) })
+    .click();
+  return routePage(page, '/vendor-item');
+}
+
+/** A second tab of the same browser, opened on the app; it follows the first tab's sign-in. */
+async function secondTab(app: ReturnType<typeof useApp>): Promise<Page> {
+  const page = await app.context.newPage();
+  page.on('pageerror', (error) => console.log('page error (second tab):', error.message));
+  await page.goto(app.baseUrl);
+  return page;
+}
+
+describe('two tabs and reloads', () => {
+  const app = useApp();
+
+  it('a line added in one tab shows in the other tab’s cart', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const other = await secondTab(app);
+    await routePage(other, '/home-screen')
+      .or(topPage(other).getByRole('button', { name: /^South Spice/ }))
+      .first()
+      .waitFor();
+
+    const menu = await openVendor(page, 'South Spice');
+    await menu.getByRole('button', { name: 'ADD Idli Vada' }).first().click();
+    await menu.getByRole('button', { name: 'View Cart' }).waitFor();
+
+    const otherMenu = await openVendor(other, 'South Spice');
+    const viewCart = otherMenu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain('1  Items');
+    await viewCart.click();
+    const cart = routePage(other, '/cart');
+    await cart.getByRole('heading', { name: 'My Cart (1)' }).waitFor();
+    await cart.getByText('Idli Vada').first().waitFor();
+  });
+
+  it('a logout in one tab puts the other on sign-in', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const other = await secondTab(app);
+    await topPage(other)
+      .getByRole('button', { name: /^South Spice/ })
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Verify Number' }).waitFor();
+
+    await other.getByRole('button', { name: 'Verify Number' }).waitFor();
+    expect(await other.getByText('South Spice').count()).toBe(0);
+  });
+
+  it('ADD followed at once by a reload keeps the line', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const menu = await openVendor(page, 'South Spice');
+    await menu.getByRole('button', { name: 'ADD Idli Vada' }).first().click();
+    await page.reload();
+
+    const again = await openVendor(page, 'South Spice');
+    const viewCart = again.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain('1  Items');
+  });
+});

@@ -91,6 +91,7 @@ export interface BottomNavBarProps {
 export function BottomNavBar({ currentTab, ongoingOrders }: BottomNavBarProps) {
   const navigation = locator.get(NavigationService);
   const OngoingOrdersBar = slots.OngoingOrdersBar;
+  const cartCount = cartItemCount(useListen(locator.get(UserSessionProvider)));
 
   const onTab = (tab: Tab) => {
     const action = tabAction(tab, currentTab);
@@ -176,7 +177,8 @@ export function BottomNavBar({ currentTab, ongoingOrders }: BottomNavBarProps) {
         {tab('Profile', 'Profile', <PersonOutlinedIcon sx={iconSx} />)}
         {tab(
           'Cart',
-          'Cart',
+          // The badge's number is visible text, so it belongs in the name.
+          cartCount > 0 ? `Cart ${cartCount}` : 'Cart',
           <CartBadgeIcon>
             <ShoppingCartOutlinedIcon sx={iconSx} />
           </CartBadgeIcon>,

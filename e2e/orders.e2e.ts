@@ -31,7 +31,9 @@ describe('orders of the returning employee', () => {
     await shoot(page, 'ongoing');
 
     await orders.getByRole('tab', { name: 'Past' }).click();
-    const delivered = orders.getByRole('article', { name: 'Order from South Spice' });
+    const delivered = orders
+      .getByRole('article', { name: 'Order from South Spice' })
+      .filter({ hasText: 'Masala Dosa ( 2 )' });
     await delivered.getByText('Masala Dosa ( 2 ),Filter Coffee ( 1 )').waitFor();
     await delivered.getByText('DELIVERED', { exact: true }).waitFor();
     await delivered.getByRole('button', { name: 'Rating >' }).waitFor();

@@ -14,9 +14,9 @@ import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import { DashedLinePainter } from '../../core/ui/pageParts';
 import type { OrderRecord } from '../../models';
+import { openRatingDialog } from '../../support/rating/openRatingDialog';
 import { openCancelOrderSheet } from '../cancel/CancelOrderSheet';
 import { OrderService } from '../OrderService';
-import { openOrderRating } from '../openOrderRating';
 
 /** "Masala Dosa ( 2 ),Filter Coffee ( 1 )". */
 export function cardItemsLine(order: OrderRecord): string {
@@ -46,7 +46,7 @@ export function StatusChip({ order, size = 10 }: { order: OrderRecord; size?: nu
 function RatingEntry({ order }: { order: OrderRecord }) {
   const open = (event: React.MouseEvent) => {
     event.stopPropagation();
-    void openOrderRating(order);
+    void openRatingDialog(order);
   };
   if (order.rating !== 0) {
     return (

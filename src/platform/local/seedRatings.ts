@@ -1,12 +1,12 @@
 // Demo data of the rating roads: the statistics documents the server keeps (a day per vendor, a
-// day per item, a month per user and company), made before any rating arrives, and two delivered
-// orders of the returning employee that ask for a rating, the first one demanded.
+// day per item, a month per user and company), made before any rating arrives, and a delivered
+// order of the returning employee that asks for a rating. No demo order is demanded: every demo
+// cafeteria demands ratings, so one would hold every sign-in at the gate; `forcedRatingOrder`
+// gives the document a journey writes to see the gate.
 import { type DocData, Timestamp } from '../backend';
 import { type DemoCafeteria, demoIds } from './seed';
 
 export const ratingDemoIds = {
-  /** Delivered yesterday at South Spice; its cafeteria's demand for ratings lists it at the gate. */
-  forcedOrder: 'demoRateForced01',
   /** Delivered two days ago at Tandoor Junction; rated from the orders screen when the user likes. */
   askedOrder: 'demoRateAsked001',
 } as const;
@@ -118,23 +118,7 @@ export function seedRatingDemo(
     });
   }
   if (!main) return;
-  const yesterdayLunch = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 13, 10);
   const twoDaysAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2, 12, 40);
-  put(
-    `orders/${ratingDemoIds.forcedOrder}`,
-    deliveredOrder(
-      main,
-      demoIds.vendors.southSpice,
-      'South Spice',
-      [
-        { itemId: 'ss-masala-dosa', itemName: 'Masala Dosa', price: 80, quantity: 1 },
-        { itemId: 'ss-filter-coffee', itemName: 'Filter Coffee', price: 25, quantity: 2 },
-      ],
-      yesterdayLunch,
-      2201,
-      true,
-    ),
-  );
   put(
     `orders/${ratingDemoIds.askedOrder}`,
     deliveredOrder(

@@ -5,7 +5,9 @@ import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { locator } from '../core/locator';
 import { NotificationService } from '../core/notifications/NotificationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
-import { db } from '../platform';
+import { LocalOrderDatabase } from '../orders/offline/localOrderDatabase';
+import { updateDbAfterOrder } from '../orders/offline/updateDbAfterOrder';
+import { db, Timestamp } from '../platform';
 import { demoIds } from '../platform/local/seed';
 import { demoPhones, signInTestUser } from '../platform/local/testing';
 import { AuthService } from './auth/AuthService';
@@ -41,6 +43,11 @@ async function signedInWithCafeteria(): Promise<void> {
   locator
     .get(VendorNotesProvider)
     .setNote({ cafeId: saved.id, vendorId: demoIds.vendors.southSpice, note: 'Desk 4' });
+  await db()
+    .collection('orders')
+    .doc('paid1')
+    .set({ userId: uid, paymentStatus: 1, dateTime: Timestamp.fromMillis(Date.now() - 60_000), otp: '1234' });
+  expect(await updateDbAfterOrder()).toBe(true);
   juspay = new JuspayProvider();
   await juspay.initializingJuspay(true);
   await vi.waitFor(() => expect(kit.backend.messaging.subscribedTopics()).toHaveLength(5));
@@ -58,6 +65,7 @@ async function leftOver() {
     savedCafeteria: kit.device.preferences.values.has('id'),
     payment: juspay.juspayEnabled,
     inMemory: cafe.id !== undefined || locator.get(VendorNotesProvider).notes.length > 0,
+    offlineCopy: kit.device.databases.files.size > 0,
   };
 }
 
@@ -77,6 +85,7 @@ describe('signOutAndReset', () => {
       savedCafeteria: false,
       payment: false,
       inMemory: false,
+      offlineCopy: false,
     });
     expect((await db().collection('users').doc(uid).get()).exists).toBe(true);
     expect((await db().collection('cartItems').doc('someoneElse').get()).exists).toBe(true);
@@ -150,7 +159,12 @@ describe('signOutAndReset', () => {
     {
       step: 'clearing the cart',
       inject: () => vi.spyOn(CartService.prototype, 'clearCart').mockRejectedValue(broken),
-      left: { topics: false, cart: true, session: true, signedIn: true, savedCafeteria: true, payment: true },
+      left: { cart: true, offlineCopy: true, session: true, signedIn: true, savedCafeteria: true },
+    },
+    {
+      step: 'clearing the offline copy',
+      inject: () => vi.spyOn(LocalOrderDatabase, 'clear').mockRejectedValue(broken),
+      left: { cart: false, offlineCopy: true, session: true, signedIn: true, savedCafeteria: true },
     },
     {
       step: 'ending the live data',
@@ -161,6 +175,7 @@ describe('signOutAndReset', () => {
       left: {
         topics: false,
         cart: false,
+        offlineCopy: false,
         session: true,
         signedIn: true,
         savedCafeteria: true,

@@ -7,6 +7,7 @@ import { locator } from '../core/locator';
 import { NotificationService } from '../core/notifications/NotificationService';
 import { UserSessionProvider } from '../core/UserSessionProvider';
 import type { ProvidedMap } from '../core/useNotifier';
+import { LocalOrderDatabase } from '../orders/offline/localOrderDatabase';
 import { backend } from '../platform';
 import { AuthService } from './auth/AuthService';
 import { CafePreferenceProvider } from './cafe/CafePreferenceProvider';
@@ -41,6 +42,8 @@ export async function signOutAndReset(context: SignOutContext): Promise<void> {
 
     await new NotificationService().unsubscribeOnLogout(uid, id, companyId, city);
     await new CartService().clearCart(uid);
+    // The offline copy shows pick-up codes: the next user of the device must not see them.
+    await LocalOrderDatabase.clear();
     locator.get(UserSessionProvider).reset();
     locator.get(VendorNotesProvider).clearNotes();
     await new AuthService().signOut();

@@ -14,8 +14,10 @@ import {
 } from '../models';
 import { type DocRef, db, type QuerySnapshot, type WriteBatch } from '../platform';
 import { cancelOrder } from './cancel/cancelOrder';
+import { fetchLastOrders } from './lastOrders';
 import * as writer from './orderWriter';
 import * as ratings from './ratingWrites';
+import { itemsSummary, type SummaryItem } from './statusWords';
 
 function displayStatus(order: OrderRecord): string {
   const { refundStatus, paymentStatus, orderStatus } = order;
@@ -126,6 +128,16 @@ export class OrderService {
 
   paidByText(order: OrderRecord): string {
     return order.paidBy.join(', ');
+  }
+
+  /** The items line of a cached order. */
+  itemsSummary(items: readonly SummaryItem[]): string {
+    return itemsSummary(items);
+  }
+
+  /** The paid orders of the last 24 hours, then the paid ones still to come: at most 5 of each. */
+  getLastOrders(uid: string): Promise<OrderRecord[]> {
+    return fetchLastOrders(this.orders, uid, ordersFromSnapshot);
   }
 
   convertDocsToOrders(snapshot: QuerySnapshot): OrderRecord[] {

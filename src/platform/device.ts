@@ -44,6 +44,14 @@ export interface FilesPort {
   requestStoragePermission(): Promise<boolean>;
 }
 
+/** The files of the app's own databases, in the platform's databases folder. */
+export interface DatabaseFilesPort {
+  /** The file's bytes; null when there is none. */
+  read(name: string): Promise<Uint8Array | null>;
+  write(name: string, data: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
 export interface PickedImage {
   readonly name: string;
   readonly blob: Blob;
@@ -118,6 +126,7 @@ export interface Device {
   readonly packageInfo: PackageInfoPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly files: FilesPort;
+  readonly databases: DatabaseFilesPort;
   readonly imagePicker: ImagePickerPort;
   readonly store: StorePort;
   readonly orientation: OrientationPort;

@@ -30,6 +30,7 @@ import type {
   PreferencesPort,
   StorePort,
 } from '../device';
+import { createDatabaseFiles } from './databaseFiles';
 import { bannerNotifications } from './NotificationHost';
 
 export { BannerNotifications, bannerNotifications, NotificationHost } from './NotificationHost';
@@ -492,6 +493,7 @@ export function createCapacitorDevice(options: CapacitorDeviceOptions = {}): Dev
     packageInfo,
     deviceInfo,
     files: native ? nativeFiles : createBrowserFiles(),
+    databases: createDatabaseFiles(),
     imagePicker: native ? nativeImagePicker : browserImagePicker,
     store,
     orientation,

@@ -4,6 +4,7 @@ import type { Unsubscribe } from '../backend';
 import type {
   AppLifecyclePort,
   ConnectionType,
+  DatabaseFilesPort,
   Device,
   DeviceInfoPort,
   DevicePlatform,
@@ -172,6 +173,25 @@ export class MemoryFiles implements FilesPort {
   }
 }
 
+export class MemoryDatabaseFiles implements DatabaseFilesPort {
+  /** The stored files by name. */
+  readonly files = new Map<string, Uint8Array>();
+  constructor(private readonly faults: Faults) {}
+  async read(name: string): Promise<Uint8Array | null> {
+    this.faults.check('databases.read');
+    const data = this.files.get(name);
+    return data ? new Uint8Array(data) : null;
+  }
+  async write(name: string, data: Uint8Array): Promise<void> {
+    this.faults.check('databases.write');
+    this.files.set(name, new Uint8Array(data));
+  }
+  async remove(name: string): Promise<void> {
+    this.faults.check('databases.remove');
+    this.files.delete(name);
+  }
+}
+
 export class MemoryImagePicker implements ImagePickerPort {
   private readonly answers: PickedImage[][] = [];
   /** The quality of every pick, in order. */
@@ -322,6 +342,7 @@ export interface MemoryDevice extends Device {
   readonly packageInfo: MemoryPackageInfo;
   readonly deviceInfo: MemoryDeviceInfo;
   readonly files: MemoryFiles;
+  readonly databases: MemoryDatabaseFiles;
   readonly imagePicker: MemoryImagePicker;
   readonly store: MemoryStore;
   readonly orientation: MemoryOrientation;
@@ -344,6 +365,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDev
     packageInfo: new MemoryPackageInfo(options.version ?? '1.0.0', options.buildNumber ?? '1'),
     deviceInfo: new MemoryDeviceInfo(options.platform ?? 'android', options.androidSdkLevel ?? 33),
     files: new MemoryFiles(faults),
+    databases: new MemoryDatabaseFiles(faults),
     imagePicker: new MemoryImagePicker(faults),
     store: new MemoryStore(),
     orientation: new MemoryOrientation(),

@@ -8,11 +8,12 @@ import { createRoot } from 'react-dom/client';
 import { followOtherTabs } from './account/otherTabs';
 import { AppRoot } from './app/AppRoot';
 import { setupLocator } from './app/setupLocator';
-import { RecentOrdersLink } from './app/standins';
+import { ErrorPanel } from './app/startRoad/ErrorScreen';
 import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
 import { overrideSharedEmailPassword, settings } from './config/settings';
 import { installSlots } from './core/ui/slots';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
+import { RecentOrdersLink } from './orders/offline/RecentOrdersLink';
 import { device, installPlatform } from './platform';
 import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';
 import { createLocalBackend } from './platform/local';
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
   await setupLocator();
   installStartScreenChoice();
   followOtherTabs();
-  installSlots({ RecentOrdersLink, OngoingOrdersBar });
+  installSlots({ RecentOrdersLink, ErrorPanel, OngoingOrdersBar });
   await device()
     .errorReports.start()
     .catch((error: unknown) => console.log(error));

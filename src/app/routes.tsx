@@ -29,7 +29,9 @@ export const appRoutes: RouteTable = {
   [Routes.accountInfo]: lazyScreen(() =>
     import('../account/profile/AccountInfoScreen').then((m) => m.AccountInfoScreen),
   ),
-  [Routes.orderOffline]: () => <PlaceholderScreen name="OfflineOrdersScreen" />,
+  [Routes.orderOffline]: lazyScreen(() =>
+    import('../orders/offline/OfflineOrdersScreen').then((m) => m.OfflineOrdersScreen),
+  ),
   [Routes.error]: () => <ErrorScreen />,
   [Routes.connectionError]: () => <ConnectionErrorScreen />,
   [Routes.name]: lazyScreen(() =>

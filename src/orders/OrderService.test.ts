@@ -123,3 +123,16 @@ describe('orders of a query result', () => {
     );
   });
 });
+
+describe('last orders', () => {
+  it('one unreadable order fails the whole read with its text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const orders = new OrderService().orders;
+    await orders.doc('a').set({ userId: 'u', paymentStatus: 1, dateTime: Timestamp.fromMillis(now - hour) });
+    await orders
+      .doc('b')
+      .set({ userId: 'u', paymentStatus: 1, dateTime: Timestamp.fromMillis(now), amount: 'x' });
+    await expect(new OrderService().getLastOrders('u')).rejects.toThrow();
+    expect(console.log).toHaveBeenCalledWith('get last 5 order error = ', expect.anything());
+  });
+});

@@ -12,6 +12,8 @@ export interface OngoingOrdersBarProps {
 
 interface Slots {
   RecentOrdersLink: ComponentType;
+  /** The "Something went wrong" panel of the start road, shown inside other screens. */
+  ErrorPanel: ComponentType;
   OngoingOrdersBar: ComponentType<OngoingOrdersBarProps>;
 }
 
@@ -19,6 +21,7 @@ const nothing = () => null;
 
 export const slots: Slots = {
   RecentOrdersLink: nothing,
+  ErrorPanel: nothing,
   OngoingOrdersBar: nothing,
 };
 

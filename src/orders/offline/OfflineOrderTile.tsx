@@ -1,0 +1,114 @@
+// One cached order: vendor, items and pick-up code above a dashed rule, amount and date below; a tap
+// shows the QR code the counter scans.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { QRCodeSVG } from 'qrcode.react';
+import { formatPattern } from '../../core/format';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { DashedLinePainter } from '../../core/ui/pageParts';
+import { OrderService } from '../OrderService';
+import { showsPickupCode } from '../statusWords';
+import type { OfflineOrder } from './localOrderDatabase';
+
+export function OfflineOrderHeader({ order, itemsSummary }: { order: OfflineOrder; itemsSummary: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '0.75rem' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{order.vendorName}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: '0.25rem' }}>
+          {itemsSummary}
+        </Typography>
+      </Box>
+      {showsPickupCode(order.orderStatus) && (
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ fontSize: '0.875rem' }}>OTP</Typography>
+          <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{order.otp}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.75rem' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{ fontSize: '0.875rem', fontWeight: 600 }}
+        >{`Paid ₹ ${order.amount.toFixed(0)}`}</Typography>
+        <Typography sx={{ fontSize: '0.75rem', color: 'text.secondary' }}>
+          {formatPattern(order.dateTime, 'dd MMM, hh:mm a')}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          px: '0.75rem',
+          py: '0.375rem',
+          borderRadius: '1rem',
+          bgcolor: (theme) => alpha(theme.palette.primary.main, 0.12),
+          color: 'primary.dark',
+          fontSize: '0.8125rem',
+          fontWeight: 600,
+        }}
+      >
+        View QR Code
+      </Box>
+    </Box>
+  );
+}
+
+function OrderQrDialog({ order }: { order: OfflineOrder }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'common.white',
+        borderRadius: '1.25rem',
+        p: '1.5rem',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '0.75rem',
+      }}
+    >
+      <QRCodeSVG value={order.orderId} size={200} title={`QR code of order ${order.orderId}`} />
+      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>
+        {' Scan at counter to get order. '}
+      </Typography>
+      <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{`OTP - ${order.otp}`}</Typography>
+    </Box>
+  );
+}
+
+export function showOrderQrDialog(order: OfflineOrder): Promise<unknown> {
+  return locator.get(NavigationService).showDialog(() => <OrderQrDialog order={order} />, {
+    label: 'QR code of the order',
+  });
+}
+
+export function OfflineOrderTile({ order }: { order: OfflineOrder }) {
+  const summary = new OrderService().itemsSummary(order.items);
+  return (
+    <ButtonBase
+      onClick={() => void showOrderQrDialog(order)}
+      sx={{
+        width: '100%',
+        display: 'block',
+        textAlign: 'left',
+        bgcolor: 'common.white',
+        borderRadius: '0.75rem',
+        p: '1rem',
+        boxShadow: 1,
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+      }}
+    >
+      <OfflineOrderHeader order={order} itemsSummary={summary} />
+      <Box sx={{ my: '0.75rem' }}>
+        <DashedLinePainter />
+      </Box>
+      <OfflineOrderFooter order={order} />
+    </ButtonBase>
+  );
+}

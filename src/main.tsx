@@ -13,6 +13,7 @@ import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
 import { overrideSharedEmailPassword, settings } from './config/settings';
 import { installSlots } from './core/ui/slots';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
+import { warmOfflineCopy } from './orders/offline/localOrderDatabase';
 import { RecentOrdersLink } from './orders/offline/RecentOrdersLink';
 import { device, installPlatform } from './platform';
 import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
   installStartScreenChoice();
   followOtherTabs();
   installSlots({ RecentOrdersLink, ErrorPanel, OngoingOrdersBar });
+  warmOfflineCopy();
   await device()
     .errorReports.start()
     .catch((error: unknown) => console.log(error));

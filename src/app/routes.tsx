@@ -3,6 +3,7 @@
 import type { RouteTable } from '../core/navigatorStack';
 import { Routes } from '../core/routeNames';
 import { ConnectionErrorScreen } from '../core/ui/ConnectionErrorScreen';
+import { OfflineOrdersScreen } from '../orders/offline/OfflineOrdersScreen';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './standins';
 import { ErrorScreen } from './startRoad/ErrorScreen';
@@ -29,9 +30,8 @@ export const appRoutes: RouteTable = {
   [Routes.accountInfo]: lazyScreen(() =>
     import('../account/profile/AccountInfoScreen').then((m) => m.AccountInfoScreen),
   ),
-  [Routes.orderOffline]: lazyScreen(() =>
-    import('../orders/offline/OfflineOrdersScreen').then((m) => m.OfflineOrdersScreen),
-  ),
+  // Part of the first bundle: this page is opened when the code of other screens can no longer be fetched.
+  [Routes.orderOffline]: () => <OfflineOrdersScreen />,
   [Routes.error]: () => <ErrorScreen />,
   [Routes.connectionError]: () => <ConnectionErrorScreen />,
   [Routes.name]: lazyScreen(() =>

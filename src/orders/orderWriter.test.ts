@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartTotal } from '../cart/bill';
 import { cartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, type UserRecord } from '../models';
 import { type DocData, type DocRef, db, type Timestamp } from '../platform';
-import { installTestPlatform } from '../platform/local/testing';
+import { installTestPlatform, type TestPlatform } from '../platform/local/testing';
 import { OrderService } from './OrderService';
 import { groupCartIntoOrders, type OrderGroups, orderDocument } from './orderWriter';
 import { pickupCode } from './pickupCode';
@@ -45,6 +46,8 @@ async function storedOrders(): Promise<DocData[]> {
   return snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
 }
 
+let platform: TestPlatform;
+
 async function place(
   lines: CartItem[],
   options: {
@@ -56,23 +59,34 @@ async function place(
     notes?: VendorNotesProvider;
   } = {},
 ) {
-  return new OrderService().addNewOrder(
+  const groups = await new OrderService().addNewOrder(
     lines,
     options.label ?? 'Credits',
     options.user ?? user(),
-    FinalOrderPayment.of(options.bill ?? { merivoCreditsAmount: 100 }),
+    FinalOrderPayment.of(options.bill ?? { merivoCreditsAmount: cartTotal(lines) }),
     cafeteria,
     options.subsidyLines ?? [],
     options.gateway ? null : '',
     options.gateway === true,
     options.notes ?? new VendorNotesProvider(),
   );
+  // What the server makes of the paid orders is part of what is stored.
+  await platform.server.settle();
+  return groups;
 }
 
 beforeEach(async () => {
-  installTestPlatform({ seed: false });
+  platform = installTestPlatform({ seed: false });
   clock.setFixed(placedMs);
-  await db().collection('users').doc('abc').set({ displayName: 'Asha Rao', merivoCredits: 200 });
+  await db()
+    .collection('users')
+    .doc('abc')
+    .set({
+      displayName: 'Asha Rao',
+      merivoCredits: 200,
+      subsidy: true,
+      subsidyItems: [{ groupName: 'Meal', quantity: 5, subsidyAllocated: 500 }],
+    });
 });
 
 afterEach(() => {
@@ -320,6 +334,8 @@ describe('placing a checkout', () => {
     });
     const [order] = await storedOrders();
     expect([order!.paymentOrderId, order!.paymentStatus, order!.paidBy]).toEqual([orderId, 1, names]);
+    // The server took the checkout as it was written: it numbered the order.
+    expect(order!.orderNo).toBeGreaterThan(0);
     expect((await db().collection('users').doc('abc').get()).get('preferredMethod')).toBeUndefined();
   });
 

@@ -43,7 +43,8 @@ export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
           {formatPattern(order.dateTime, 'dd MMM, hh:mm a')}
         </Typography>
       </Box>
-      <Box
+      <Typography
+        component="span"
         sx={{
           px: '0.75rem',
           py: '0.375rem',
@@ -55,7 +56,7 @@ export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
         }}
       >
         View QR Code
-      </Box>
+      </Typography>
     </Box>
   );
 }
@@ -73,7 +74,13 @@ function OrderQrDialog({ order }: { order: OfflineOrder }) {
         gap: '0.75rem',
       }}
     >
-      <QRCodeSVG value={order.orderId} size={200} title={`QR code of order ${order.orderId}`} />
+      <QRCodeSVG
+        value={order.orderId}
+        size={200}
+        role="img"
+        aria-label={`QR code of order ${order.orderId}`}
+        title={`QR code of order ${order.orderId}`}
+      />
       <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre' }}>
         {' Scan at counter to get order. '}
       </Typography>

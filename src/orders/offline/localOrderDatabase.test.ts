@@ -26,6 +26,7 @@ async function addOrder(id: string, hoursFromNow: number, fields: DocData = {}):
       paymentStatus: 1,
       dateTime: Timestamp.fromMillis(now + hoursFromNow * hour),
       amount: 140,
+      vendorCashAmount: 140,
       orderStatus: 1,
       otp: '0042',
       vendorId: 'v1',
@@ -81,6 +82,7 @@ describe('refresh after an order', () => {
     await addOrder('tooOld', -25);
     await addOrder('unpaid', -2, { paymentStatus: 0 });
     await addOrder('someoneElse', -2, { userId: 'other' });
+    await platform.server.settle();
 
     expect(await updateDbAfterOrder()).toBe(true);
     const orders = await LocalOrderDatabase.fetchOrders();
@@ -118,6 +120,7 @@ describe('refresh after an order', () => {
 
   it('an order due right now is in both reads and is stored once, with its items once', async () => {
     await addOrder('dueNow', 0);
+    await platform.server.settle();
     await updateDbAfterOrder();
     const orders = await LocalOrderDatabase.fetchOrders();
     expect(orders.map((o) => [o.orderId, o.items.length])).toEqual([['dueNow', 2]]);

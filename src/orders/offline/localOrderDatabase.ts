@@ -275,6 +275,19 @@ async function clear(): Promise<void> {
   });
 }
 
+/**
+ * Loads the database engine ahead when the device holds a copy, so the copy can still be read once
+ * the network is gone; a browser cannot fetch the engine's code then.
+ */
+export function warmOfflineCopy(delayMs = 3000): void {
+  setTimeout(() => {
+    device()
+      .databases.read(databaseFileName)
+      .then((bytes) => (bytes ? sqlEngine() : undefined))
+      .catch((error: unknown) => console.log(error));
+  }, delayMs);
+}
+
 export const LocalOrderDatabase = {
   database,
   initDatabase,

@@ -1,0 +1,192 @@
+import { inflateSync } from 'node:zlib';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { testNavigation } from '../../core/testing';
+import { OrderRecord, VendorRecord } from '../../models';
+import { type DocData, Timestamp } from '../../platform';
+import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
+import { invoiceFigures, invoiceNumber } from '../taxFigures';
+import { buildInvoicePdf, invoiceFileName, saveInvoicePdf } from './saveInvoicePdf';
+
+const item = (itemName: string, price: number, quantity: number) => ({
+  itemId: itemName,
+  itemName,
+  price,
+  quantity,
+  gst: 5,
+  itemStock: 10,
+});
+
+function order(fields: DocData = {}): OrderRecord {
+  return OrderRecord.fromDoc('ord42', {
+    dateTime: Timestamp.fromDate(new Date(2026, 2, 5, 13, 0)),
+    cafeName: 'Demo Tower Cafeteria',
+    orderNo: 1042,
+    paymentStatus: 1,
+    items: [item('Masala Dosa', 105, 2), item('Filter Coffee', 50, 1)],
+    ...fields,
+  });
+}
+
+function vendor(fields: DocData = {}): VendorRecord {
+  return VendorRecord.fromDoc('v1', {
+    name: 'South Spice',
+    billingName: 'South Spice Foods Pvt Ltd',
+    address: 'Counter 1, Demo Tower',
+    gst: '29DEMO0001A1Z5',
+    mealType: ['South Indian'],
+    openUntil: Timestamp.fromDate(new Date(2026, 2, 5, 22, 0)),
+    ...fields,
+  });
+}
+
+/** The text a PDF viewer would find: every shown string of every content stream, in order. */
+function pdfText(bytes: Uint8Array): string[] {
+  const raw = Buffer.from(bytes).toString('latin1');
+  const shown: string[] = [];
+  const streams = /stream\r?\n([\s\S]*?)\r?\nendstream/g;
+  for (let m = streams.exec(raw); m; m = streams.exec(raw)) {
+    let content: string;
+    try {
+      content = inflateSync(Buffer.from(m[1]!, 'latin1')).toString('latin1');
+    } catch {
+      content = m[1]!;
+    }
+    for (const t of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) {
+      shown.push(Buffer.from(t[1]!, 'hex').toString('latin1'));
+    }
+  }
+  return shown;
+}
+
+describe('invoice figures', () => {
+  it.each([
+    ['105.00 x 2', [item('A', 105, 2)], ['100.00', '200.00'], ['200.00', '5.00', '5.00', '210.00']],
+    ['50.00 x 1', [item('B', 50, 1)], ['47.62', '47.62'], ['47.62', '1.19', '1.19', '50.00']],
+  ])('%s', (_, items, [base, amount], [baseTotal, cgst, sgst, grand]) => {
+    const figures = invoiceFigures(items.map((i) => ({ ...i })));
+    expect(figures.rows.map((r) => [invoiceNumber(r.base), invoiceNumber(r.amount)])).toEqual([
+      [base, amount],
+    ]);
+    expect(
+      [figures.baseTotal, figures.cgst, figures.sgst, figures.grandTotal].map((n) => invoiceNumber(n)),
+    ).toEqual([baseTotal, cgst, sgst, grand]);
+  });
+});
+
+describe('invoice file', () => {
+  beforeEach(() => {
+    installTestPlatform({ seed: false });
+  });
+
+  it('is one US Letter page showing the title, the billing name, every row and the totals', async () => {
+    const bytes = await buildInvoicePdf(order(), vendor());
+    const pdf = await PDFDocument.load(bytes);
+    expect(pdf.getPageCount()).toBe(1);
+    expect(pdf.getPage(0).getSize()).toEqual({ width: 612, height: 792 });
+    const text = pdfText(bytes);
+    for (const expected of [
+      'Tax Invoice',
+      'South Spice Foods Pvt Ltd',
+      'Address : Counter 1, Demo Tower',
+      'GST : 29DEMO0001A1Z5',
+      'Cafe name : Demo Tower Cafeteria',
+      'Invoice Date : 05/03/26',
+      'Invoice No : 1042',
+      'Transaction through Merivo Foods Pvt Ltd',
+      'Sr. ',
+      'Description',
+      'Masala Dosa',
+      'Filter Coffee',
+      'Base Total',
+      'CGST 2.5 %',
+      'SGST 2.5 %',
+      'Grand Total',
+      'Authorized Signatory',
+      'Terms and Condition Applied*',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    // The dosa row, then the coffee row: 105 x 2 and 50 x 1.
+    expect(text.join('|')).toContain('1|Masala Dosa|2|100.00|200.00|2|Filter Coffee|1|47.62|47.62');
+    expect(text.join('|')).toContain('Base Total|||247.62');
+    expect(text.join('|')).toContain('Grand Total|||260.00');
+  });
+
+  it('prints a missing GST number as empty, never "null"', async () => {
+    const text = pdfText(await buildInvoicePdf(order(), vendor({ gst: null })));
+    expect(text).toContain('GST : ');
+    expect(text.join(' ')).not.toContain('null');
+  });
+
+  it('keeps to one page however many items the order has', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => item(`Dish ${i + 1}`, 105, 1));
+    const pdf = await PDFDocument.load(await buildInvoicePdf(order({ items: many }), vendor()));
+    expect(pdf.getPageCount()).toBe(1);
+  });
+
+  it.each([
+    [1042, 'merivo_invoice_1042.pdf'],
+    [0, 'merivo_invoice_ord42.pdf'],
+  ])('an order numbered %d is saved as %s', (orderNo, name) => {
+    expect(invoiceFileName(order({ orderNo }))).toBe(name);
+  });
+});
+
+describe('saving the invoice', () => {
+  let platform: TestPlatform;
+  let toasts: unknown[][];
+
+  function setUp(device: { platform: 'android' | 'ios'; androidSdkLevel?: number }) {
+    platform = installTestPlatform({ seed: false, device });
+    locator.reset();
+    testNavigation();
+    const show = vi.spyOn(locator.get(NavigationService).scaffoldMessengerKey, 'show');
+    toasts = show.mock.calls;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['Android 13 writes to Download without asking', { platform: 'android', androidSdkLevel: 33 }, false],
+    ['Android 12 asks for the storage permission', { platform: 'android', androidSdkLevel: 32 }, true],
+    ['iOS writes to the documents folder', { platform: 'ios' }, false],
+  ] as const)('%s, confirms and opens the file', async (_, device, asks) => {
+    setUp(device);
+    const ask = vi.spyOn(platform.device.files, 'requestStoragePermission');
+    await saveInvoicePdf(order(), vendor());
+    const path =
+      device.platform === 'ios' ? '/Documents/merivo_invoice_1042.pdf' : '/Download/merivo_invoice_1042.pdf';
+    expect([...platform.device.files.files.keys()]).toEqual([path]);
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(toasts).toEqual([['Invoice saved successfully', 4, 'tick']]);
+    expect(platform.device.files.opened).toEqual([{ path, mimeType: 'application/pdf' }]);
+  });
+
+  it('a second download replaces the first file', async () => {
+    setUp({ platform: 'android', androidSdkLevel: 33 });
+    await saveInvoicePdf(order(), vendor());
+    await saveInvoicePdf(order(), vendor({ billingName: 'Renamed Foods' }));
+    expect(platform.device.files.files.size).toBe(1);
+    const [stored] = platform.device.files.files.values();
+    expect(pdfText(stored!.data)).toContain('Renamed Foods');
+  });
+
+  it('a refused permission writes nothing and says why', async () => {
+    setUp({ platform: 'android', androidSdkLevel: 30 });
+    platform.device.files.permissionGranted = false;
+    await saveInvoicePdf(order(), vendor());
+    expect(platform.device.files.files.size).toBe(0);
+    expect(toasts).toEqual([['Need storage permission to download', 4, 'close']]);
+  });
+
+  it('a failed write says something went wrong and no success', async () => {
+    setUp({ platform: 'ios' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    platform.device.failNext('files.write');
+    await saveInvoicePdf(order(), vendor());
+    expect(toasts).toEqual([['Something went wrong', 4, 'close']]);
+  });
+});

@@ -137,6 +137,7 @@ export function OrderDetailsView({ order }: { order: OrderRecord }) {
           aria-expanded={showBreakup}
           onClick={() => setShowBreakup((open) => !open)}
           sx={{
+            fontFamily: 'inherit',
             mt: '0.1875rem',
             minHeight: '3rem',
             fontSize: '0.8125rem',

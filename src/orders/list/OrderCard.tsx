@@ -54,6 +54,7 @@ function RatingEntry({ order }: { order: OrderRecord }) {
         onClick={open}
         aria-label={`Rating ${order.rating}`}
         sx={{
+          fontFamily: 'inherit',
           minHeight: '3rem',
           minWidth: '3rem',
           px: '0.5rem',
@@ -76,7 +77,14 @@ function RatingEntry({ order }: { order: OrderRecord }) {
   return (
     <ButtonBase
       onClick={open}
-      sx={{ minHeight: '3rem', px: '0.25rem', gap: '0.25rem', color: 'primary.main', fontWeight: 700 }}
+      sx={{
+        fontFamily: 'inherit',
+        minHeight: '3rem',
+        px: '0.25rem',
+        gap: '0.25rem',
+        color: 'primary.main',
+        fontWeight: 700,
+      }}
     >
       <Box component="img" src={starImage} alt="" sx={{ width: '0.9375rem', height: '0.9375rem' }} />
       <Box component="span" sx={{ fontSize: '0.8125rem', fontWeight: 700, whiteSpace: 'pre' }}>
@@ -115,6 +123,7 @@ export function OrderCard({ order }: { order: OrderRecord }) {
           openDetails();
         }}
         sx={{
+          fontFamily: 'inherit',
           width: '100%',
           display: 'flex',
           alignItems: 'flex-start',

@@ -38,6 +38,7 @@ export function OrderTabPills({ vm, session }: { vm: OrdersViewModel; session: U
             aria-selected={selected}
             onClick={() => choose(tab)}
             sx={{
+              fontFamily: 'inherit',
               flex: 1,
               minHeight: '3rem',
               my: '-0.125rem',

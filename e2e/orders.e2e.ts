@@ -4,6 +4,23 @@ import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { routePage, signInReturning } from './steps';
 
+interface LocalHandle {
+  store: { doc(path: string): { update(data: object): Promise<void> } };
+  flush(): Promise<void>;
+}
+
+/** Signs the returning employee in and leaves home free of the rating gate's demand. */
+async function signInWithoutRatingGate(page: Page): Promise<void> {
+  await signInReturning(page);
+  await page.evaluate(async () => {
+    const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
+    await local.flush();
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Order', exact: true }).waitFor();
+}
+
 async function openOrders(page: Page) {
   await page.getByRole('button', { name: 'Order', exact: true }).click();
   const orders = routePage(page, '/view-orders-screen');
@@ -23,7 +40,7 @@ describe('orders of the returning employee', () => {
   it('lists delivered and cancelled orders under "Past" and downloads a delivered order\'s invoice', async () => {
     const { page } = app;
     await app.open();
-    await signInReturning(page);
+    await signInWithoutRatingGate(page);
     const orders = await openOrders(page);
     await orders
       .getByText('Looks like one of your recent order was unsuccessful.', { exact: false })
@@ -33,8 +50,7 @@ describe('orders of the returning employee', () => {
     await orders.getByRole('tab', { name: 'Past' }).click();
     const delivered = orders
       .getByRole('article', { name: 'Order from South Spice' })
-      .filter({ hasText: 'Masala Dosa ( 2 )' });
-    await delivered.getByText('Masala Dosa ( 2 ),Filter Coffee ( 1 )').waitFor();
+      .filter({ hasText: 'Masala Dosa ( 2 ),Filter Coffee ( 1 )' });
     await delivered.getByText('DELIVERED', { exact: true }).waitFor();
     await delivered.getByRole('button', { name: 'Rating >' }).waitFor();
     await orders
@@ -59,6 +75,15 @@ describe('orders of the returning employee', () => {
     await details.getByText('₹ 125.0').first().waitFor();
     await shoot(page, 'details');
 
+    // The viewer tab is Chromium's own PDF page: note what it would show instead of opening it.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     const download = page.waitForEvent('download');
     await details.getByRole('button', { name: 'Download invoice' }).click();
     const file = await download;
@@ -66,12 +91,15 @@ describe('orders of the returning employee', () => {
     const path = await file.path();
     expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
     await page.getByText('Invoice saved successfully').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([expect.stringMatching(/^blob:/)]);
   });
 
   it('"Refunds" lists a refunded order with its RRN and a failed payment whose refund started', async () => {
     const { page } = app;
     await app.open();
-    await signInReturning(page);
+    await signInWithoutRatingGate(page);
     const orders = await openOrders(page);
     await orders.getByRole('button', { name: 'here.' }).click();
     const refunds = routePage(page, '/refund');

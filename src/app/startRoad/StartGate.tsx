@@ -1,7 +1,9 @@
 // The app's first page once the backend is ready: runs the start road again on every change of
 // the saved cafeteria, and shows the page the road chose in its own place.
+
 import { useContext, useEffect, useRef, useState } from 'react';
 import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
+import { savedCafeteriaUsable } from '../../account/cafe/savedCafeteriaUsable';
 import { signOutAndReset, signOutContextFrom } from '../../account/signOut';
 import { locator } from '../../core/locator';
 import { Routes } from '../../core/routeNames';
@@ -59,6 +61,8 @@ export function startRoadEnv(
     signOutAndReset,
     loadUser: (uid) => locator.get(UserSessionProvider).loadUser(uid),
     loadCafeteriaAndCart: (uid, cafeId) => locator.get(UserSessionProvider).loadCafeteriaAndCart(uid, cafeId),
+    savedCafeteriaUsable: (uid, cafeId) =>
+      savedCafeteriaUsable(uid, { id: cafeId, companyId: preference.companyId }),
   };
 }
 

@@ -39,7 +39,9 @@ interface Case {
   user?: AuthUser | null;
   firstLaunch?: boolean;
   cafe?: typeof savedCafe | typeof noCafe;
-  failing?: ('signOut' | 'loadUser' | 'loadCafeteria')[];
+  failing?: ('signOut' | 'loadUser' | 'loadCafeteria' | 'checkCafeteria')[];
+  /** The saved cafeteria may no longer be used by this user. */
+  refused?: boolean;
   pages: StartPage['kind'][];
   calls: string[];
 }
@@ -72,6 +74,10 @@ function makeEnv(c: Case) {
     loadCafeteriaAndCart: async (uid, cafeId) => {
       calls.push(`loadCafeteria ${uid} ${cafeId}`);
       if (fails('loadCafeteria')) throw new Error('load failed');
+    },
+    savedCafeteriaUsable: async () => {
+      if (fails('checkCafeteria')) throw new Error('offline');
+      return c.refused !== true;
     },
   };
   return { env, calls };
@@ -155,6 +161,18 @@ describe('start road', () => {
     },
     {
       name: 'everything in place: cafeteria and cart, then the welcome',
+      pages: ['loading', 'welcome'],
+      calls: ['loadUser u1', 'loadCafeteria u1 cafe1'],
+    },
+    {
+      name: 'a saved cafeteria this user may not use leads to the selection',
+      refused: true,
+      pages: ['loading', 'cafeSelection'],
+      calls: ['loadUser u1'],
+    },
+    {
+      name: 'a check that cannot be made lets the saved choice stand',
+      failing: ['checkCafeteria'],
       pages: ['loading', 'welcome'],
       calls: ['loadUser u1', 'loadCafeteria u1 cafe1'],
     },

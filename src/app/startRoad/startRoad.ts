@@ -84,6 +84,8 @@ export interface StartRoadEnv {
   readonly signOutAndReset: () => Promise<void>;
   readonly loadUser: (uid: string) => Promise<void>;
   readonly loadCafeteriaAndCart: (uid: string, cafeId: string) => Promise<void>;
+  /** False when the saved cafeteria may no longer be used by this user (or was never accepted). */
+  readonly savedCafeteriaUsable: (uid: string, cafeId: string) => Promise<boolean>;
 }
 
 /**
@@ -124,6 +126,13 @@ export async function runStartRoad(
   const second = resolveSignedInScreen(user, env.preference);
   if (second.kind !== 'loadCafeteria') {
     show(second);
+    return;
+  }
+  // A check that cannot be made (offline) lets the saved choice stand; the reads after it fail anyway.
+  const usable = await env.savedCafeteriaUsable(second.uid, second.cafeId).catch(() => true);
+  if (!isCurrent()) return;
+  if (!usable) {
+    show({ kind: 'cafeSelection' });
     return;
   }
   await env.loadCafeteriaAndCart(second.uid, second.cafeId).catch(() => {});

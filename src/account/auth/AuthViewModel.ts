@@ -9,6 +9,7 @@ import { showToast } from '../../core/ui/feedback';
 import type { ScreenName } from '../../models/enums';
 import { type BackendError, backend, device, errorCode, type PhoneCredential } from '../../platform';
 import { AuthService } from './AuthService';
+import { nationalDigits } from './phoneInput';
 import { routeTo } from './routeTo';
 
 export const signInFallbackMessage = 'Error Occured. Could not Sign in';
@@ -106,6 +107,14 @@ export class AuthViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     // A second press while the first is running would send a second code or sign in twice.
     if (this.busy) return;
+    const national = nationalDigits(
+      this.phoneNumber,
+      this.countryIsoCode,
+      this.dialCode,
+      maxNumberDigits(this.countryIsoCode),
+      true,
+    );
+    if (national !== this.phoneNumber) this.setPhone(this.countryIsoCode, this.dialCode, national);
     if (this.countryIsoCode === 'IN' && this.phoneNumber.length !== 10) {
       showToast(invalidNumberMessage, { seconds: 3 });
       return;

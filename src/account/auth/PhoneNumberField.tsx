@@ -1,5 +1,6 @@
 // The mobile number with its country picker: the country list can be searched by name, dial code
-// or two-letter code, and the number takes digits only, up to the country's limit.
+// or two-letter code, and the number takes digits only, up to the country's limit; a country prefix
+// typed or pasted in front of the number is taken off.
 import Box from '@mui/material/Box';
 import Paper, { type PaperProps } from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
@@ -7,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { MuiTelInput, type MuiTelInputCountry, type MuiTelInputInfo } from 'mui-tel-input';
 import { createContext, forwardRef, useContext, useMemo, useState } from 'react';
 import { maxNumberDigits } from './AuthViewModel';
+import { nationalDigits, prefixAllowance } from './phoneInput';
 
 // The countries the field knows, as two-letter codes.
 const countryCodes =
@@ -117,8 +119,8 @@ export function PhoneNumberField({
     }
     const dial = info.countryCallingCode ? `+${info.countryCallingCode}` : dialCode;
     const typed = info.nationalNumber ?? '';
-    const digits = typed.replace(/\D/g, '');
-    if (digits !== typed || digits.length > maxNumberDigits(iso)) {
+    const digits = nationalDigits(typed.replace(/\D/g, ''), iso, dial, maxNumberDigits(iso));
+    if (/\D/.test(typed) || digits.length > maxNumberDigits(iso)) {
       setMount((m) => ({ generation: m.generation + 1, country: countryIsoCode as MuiTelInputCountry }));
       return;
     }
@@ -157,7 +159,8 @@ export function PhoneNumberField({
         variant="outlined"
         slotProps={{
           htmlInput: {
-            maxLength: maxNumberDigits(countryIsoCode),
+            // Room for a prefix and spaces while they are typed; the digits are held to the limit.
+            maxLength: maxNumberDigits(countryIsoCode) + prefixAllowance(dialCode) + 4,
             inputMode: 'numeric',
             'aria-label': 'Mobile number',
           },

@@ -140,12 +140,26 @@ describe('AuthScreen code entry', () => {
     const { navigation } = shell();
     act(() => void navigation.navigateTo(Routes.auth));
     const field = await screen.findByRole('textbox', { name: 'Mobile number' });
-    expect(field).toHaveAttribute('maxlength', '10');
     fireEvent.change(field, { target: { value: '9000000001' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Mobile number' }), {
       target: { value: '90000000012' },
     });
     expect(screen.getByRole('textbox', { name: 'Mobile number' })).toHaveValue('9000000001');
+  });
+
+  it.each([
+    ['+919000000003', '9000000003'],
+    ['+91 90000 00004', '9000000004'],
+    ['0091 90000 00005', '9000000005'],
+    ['09000000006', '9000000006'],
+  ])('takes %s with its prefix as the Indian number %s', async (typed, national) => {
+    const { navigation } = shell();
+    act(() => void navigation.navigateTo(Routes.auth));
+    const field = await screen.findByRole('textbox', { name: 'Mobile number' });
+    fireEvent.change(field, { target: { value: typed } });
+    expect(screen.getByRole('textbox', { name: 'Mobile number' })).toHaveValue(national);
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Number' }));
+    await waitFor(() => expect(platform.sms.latest()?.to).toBe(`+91${national}`));
   });
 
   it.each([
@@ -163,7 +177,7 @@ describe('AuthScreen code entry', () => {
       fireEvent.click(await screen.findByRole('option', { name: new RegExp(name) }));
     }
     const field = () => screen.getByRole('textbox', { name: 'Mobile number' });
-    await waitFor(() => expect(field()).toHaveAttribute('maxlength', String(longest.length)));
+    await screen.findByRole('button', { name: new RegExp(`^${code} .*Open flags menu`) });
     fireEvent.change(field(), { target: { value: longest } });
     fireEvent.change(field(), { target: { value: `${longest}1` } });
     expect(field()).toHaveValue(longest);

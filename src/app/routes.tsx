@@ -38,15 +38,19 @@ export const appRoutes: RouteTable = {
     import('../account/auth/UserDetailsScreen').then((m) => m.UserDetailsScreen),
   ),
   [Routes.savedCards]: () => <PlaceholderScreen name="SavedCardsScreen" />,
-  [Routes.support]: () => <PlaceholderScreen name="SupportTicketsScreen" />,
+  [Routes.support]: lazyScreen(() =>
+    import('../support/tickets/SupportTicketsScreen').then((m) => m.SupportTicketsScreen),
+  ),
   [Routes.refund]: lazyScreen(() =>
     import('../support/refunds/RefundOrdersScreen').then((m) => m.RefundOrdersScreen),
   ),
   [Routes.billDetails]: lazyScreen(() =>
     import('../orders/details/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
   ),
-  [Routes.faqs]: () => <PlaceholderScreen name="HelpAndSupportScreen" />,
-  [Routes.chat]: () => <PlaceholderScreen name="TicketChatScreen" />,
+  [Routes.faqs]: lazyScreen(() =>
+    import('../support/help/HelpAndSupportScreen').then((m) => m.HelpAndSupportScreen),
+  ),
+  [Routes.chat]: lazyScreen(() => import('../support/chat/TicketChatScreen').then((m) => m.TicketChatScreen)),
   [Routes.onBoard]: () => <OnboardingScreen />,
   [Routes.checkOrderPayment]: () => <PlaceholderScreen name="PaymentReturnPage" />,
 };

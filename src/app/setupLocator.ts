@@ -18,10 +18,12 @@ import { VegFilter } from '../menu/VegFilter';
 import { VendorMenuViewModel } from '../menu/vendorMenu/VendorMenuViewModel';
 import { OrderDetailsViewModel } from '../orders/details/OrderDetailsViewModel';
 import { OrdersViewModel } from '../orders/list/OrdersViewModel';
+import { TicketViewModel } from '../support/chat/TicketViewModel';
 import { RatingViewModel } from '../support/rating/RatingViewModel';
 import { RefundOrdersViewModel } from '../support/refunds/RefundOrdersViewModel';
+import { SupportTicketsViewModel } from '../support/tickets/SupportTicketsViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
-import { SavedCardsViewModel, SupportTicketsViewModel, TicketViewModel } from './standins';
+import { SavedCardsViewModel } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export async function setupLocator(): Promise<void> {

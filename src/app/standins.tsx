@@ -8,8 +8,6 @@ import { NavigationService } from '../core/NavigationService';
 import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
-export class SupportTicketsViewModel extends BaseViewModel {}
-export class TicketViewModel extends BaseViewModel {}
 export class SavedCardsViewModel extends BaseViewModel {}
 
 /** Stands where a screen of a later feature will stand. */

@@ -5,9 +5,9 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import Markdown from 'react-markdown';
-import { loadDocument } from '../account/auth/MarkdownDocumentDialog';
 import { printError } from '../core/log';
 import { showAppBottomSheet } from '../core/ui/feedback';
+import { loadDocument } from '../support/help/MarkdownDocumentDialog';
 
 export const cancellationPolicyDocument = 'cancellation_policy2.md';
 

@@ -222,6 +222,8 @@ export interface FunctionsPort {
 export interface StoragePort {
   /** Uploads the bytes and answers the object's download address. */
   upload(path: string, data: Blob, contentType: string): Promise<string>;
+  /** Removes an object; removing one that is not there succeeds. */
+  delete(path: string): Promise<void>;
 }
 
 // Push messaging

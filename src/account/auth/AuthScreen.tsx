@@ -14,9 +14,9 @@ import { animationPart, LazyAnimation } from '../../core/ui/animation';
 import { exitAppOnBack } from '../../core/ui/feedback';
 import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
 import { LoadingButton } from '../../core/ui/pageParts';
+import { showMarkdownDocument } from '../../support/help/MarkdownDocumentDialog';
 import { AuthPageFrame } from './AuthHeader';
 import { AuthViewModel } from './AuthViewModel';
-import { showMarkdownDocument } from './MarkdownDocumentDialog';
 import { PhoneNumberField } from './PhoneNumberField';
 
 const font = '"Plus Jakarta Sans", sans-serif';

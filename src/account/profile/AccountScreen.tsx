@@ -29,7 +29,7 @@ import { DashedLinePainter, LoadingPage } from '../../core/ui/pageParts';
 import { SubsidyBalanceList } from '../../menu/mealPlan/SubsidyBalanceList';
 import { ScreenName } from '../../models/enums';
 import type { UserRecord } from '../../models/user';
-import { showMarkdownDocument } from '../auth/MarkdownDocumentDialog';
+import { showMarkdownDocument } from '../../support/help/MarkdownDocumentDialog';
 import { LogoutSheet } from '../LogoutSheet';
 import { knownId, showsMealPlan } from './profileRules';
 

@@ -2,7 +2,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 import { getMessaging, getToken, isSupported, type Messaging, onMessage } from 'firebase/messaging';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import {
   BackendError,
   type FunctionsPort,
@@ -33,6 +33,15 @@ export function createFirebaseStorage(app: FirebaseApp): StoragePort {
       return mapped(async () => {
         const result = await uploadBytes(ref(storage, path), data, { contentType });
         return getDownloadURL(result.ref);
+      });
+    },
+    delete(path) {
+      return mapped(async () => {
+        try {
+          await deleteObject(ref(storage, path));
+        } catch (error) {
+          if ((error as { code?: string }).code !== 'storage/object-not-found') throw error;
+        }
       });
     },
   };

@@ -44,6 +44,9 @@ export interface Persistence {
   read(scope: StoredScope): Promise<StoredState>;
   saveBlob(path: string, blob: StoredBlob): Promise<void>;
   readBlob(path: string): Promise<StoredBlob | null>;
+  deleteBlob(path: string): Promise<void>;
+  /** The paths of every stored file. */
+  blobPaths(): Promise<string[]>;
   /** Resolves when every transaction started so far has finished. */
   flush(): Promise<void>;
   /** Gives what to write back when the database was lost under the app (site data cleared). */
@@ -104,6 +107,12 @@ export class MemoryPersistence implements Persistence {
   }
   async readBlob(path: string): Promise<StoredBlob | null> {
     return this.blobs.get(path) ?? null;
+  }
+  async deleteBlob(path: string): Promise<void> {
+    this.blobs.delete(path);
+  }
+  async blobPaths(): Promise<string[]> {
+    return [...this.blobs.keys()];
   }
   async flush(): Promise<void> {}
   onLost(): void {}
@@ -301,6 +310,18 @@ export class IndexedDbPersistence implements Persistence {
       const found = (await db.get('blobs', path)) as StoredBlob | undefined;
       return found ? { bytes: new Uint8Array(found.bytes), contentType: found.contentType } : null;
     });
+  }
+
+  deleteBlob(path: string): Promise<void> {
+    return this.serial(() =>
+      this.withDb(async (db) => {
+        await db.delete('blobs', path);
+      }),
+    );
+  }
+
+  blobPaths(): Promise<string[]> {
+    return this.withDb(async (db) => (await db.getAllKeys('blobs')).map(String));
   }
 
   close(): void {

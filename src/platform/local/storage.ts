@@ -24,6 +24,16 @@ export class LocalStorage implements StoragePort {
     return `data:${type};base64,${toBase64(bytes)}`;
   }
 
+  async delete(path: string): Promise<void> {
+    await this.persistence.deleteBlob(splitPath(path).join('/'));
+  }
+
+  /** Tests and tools: the paths of the stored objects under a folder. */
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${splitPath(folder).join('/')}/`;
+    return (await this.persistence.blobPaths()).filter((p) => p.startsWith(prefix)).sort();
+  }
+
   /** Tests and tools: the stored object, or null. */
   async read(path: string): Promise<{ bytes: Uint8Array; contentType: string } | null> {
     return this.persistence.readBlob(splitPath(path).join('/'));

@@ -1,7 +1,9 @@
-// A Markdown document of the app's assets in a dialog (the consent documents).
+// A Markdown document of the app's own assets in a dialog (terms, privacy). Only bundled documents
+// are shown, and raw HTML in them is dropped.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import Markdown from 'react-markdown';
 import { locator } from '../../core/locator';
@@ -14,19 +16,27 @@ export function loadDocument(documentName: string): Promise<string> | undefined 
   return documents[`../../../assets/docs/${documentName}`]?.();
 }
 
+export const documentFailedText = 'This document could not be opened.';
+
+type Loaded = { text: string } | { failed: true } | undefined;
+
 export function MarkdownDocumentDialog({ documentName }: { documentName: string }) {
-  const [text, setText] = useState<string | undefined>();
+  const [loaded, setLoaded] = useState<Loaded>();
 
   useEffect(() => {
     let live = true;
     // A short pause lets the dialog open before the document is read.
     const timer = setTimeout(() => {
-      loadDocument(documentName)?.then(
-        (loaded) => {
-          if (live) setText(loaded);
+      const load = loadDocument(documentName) ?? Promise.reject(new Error(`No document ${documentName}`));
+      load.then(
+        (text) => {
+          if (live) setLoaded({ text });
         },
-        // A document that cannot be read leaves the progress indicator; CLOSE still works.
-        (error: unknown) => console.log(error),
+        // An error in place of a progress indicator that would never end.
+        (error: unknown) => {
+          console.log(error);
+          if (live) setLoaded({ failed: true });
+        },
       );
     }, 150);
     return () => {
@@ -42,7 +52,7 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
         maxWidth: '19.375rem',
         height: 'calc(100vh - 3rem)',
         maxHeight: '49.75rem',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         borderRadius: '0.5rem',
         display: 'flex',
         flexDirection: 'column',
@@ -50,12 +60,18 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
       }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto', px: '1rem', py: '0.5rem', fontSize: '0.875rem' }}>
-        {text === undefined ? (
+        {loaded === undefined ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Loading document" />
           </Box>
+        ) : 'failed' in loaded ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography role="alert" sx={{ textAlign: 'center' }}>
+              {documentFailedText}
+            </Typography>
+          </Box>
         ) : (
-          <Markdown skipHtml>{text}</Markdown>
+          <Markdown skipHtml>{loaded.text}</Markdown>
         )}
       </Box>
       <Button

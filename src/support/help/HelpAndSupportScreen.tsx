@@ -1,0 +1,83 @@
+// "faqs": the FAQ banner, the fixed questions and answers, and the installed version.
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { BaseView } from '../../core/BaseView';
+import { BaseViewModel, ViewState } from '../../core/BaseViewModel';
+import { AppScaffold, LoadingPage } from '../../core/ui';
+import { packageInfo } from '../../core/versionGate/VersionService';
+import { supportAppBar } from '../tickets/SupportTicketsScreen';
+import { FaqHeader } from './FaqHeader';
+import { faqEntries } from './faqEntries';
+
+export function versionLine(version: string, buildNumber: string): string {
+  return `version ${version} (${buildNumber})`;
+}
+
+/** The installed version, read once when the screen is first shown; empty until then. */
+function useInstalledVersion(): { version: string; buildNumber: string } {
+  const [installed, setInstalled] = useState({ version: '', buildNumber: '' });
+  useEffect(() => {
+    let live = true;
+    packageInfo().then(
+      (info) => {
+        if (live) setInstalled({ version: info.version, buildNumber: info.buildNumber });
+      },
+      (error: unknown) => console.log(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return installed;
+}
+
+function HelpAndSupportPage({ model }: { model: BaseViewModel }) {
+  const { version, buildNumber } = useInstalledVersion();
+  const [entries] = useState(() => faqEntries());
+  if (model.viewState === ViewState.Loading) return <LoadingPage />;
+  return (
+    <AppScaffold
+      backgroundColor="grey.100"
+      appBar={supportAppBar('Help & Support')}
+      body={
+        <Box sx={{ p: '1rem', display: 'flex', flexDirection: 'column', gap: '0.75rem' }}>
+          <FaqHeader />
+          <Box>
+            {entries.map((entry) => (
+              <Accordion
+                key={entry.question}
+                disableGutters
+                elevation={0}
+                sx={{ bgcolor: 'common.white', '&::before': { bgcolor: 'divider' } }}
+              >
+                <AccordionSummary
+                  expandIcon={<ExpandMoreIcon sx={{ color: 'primary.main' }} />}
+                  sx={{ minHeight: '3rem', '&.Mui-expanded .MuiTypography-root': { color: 'primary.main' } }}
+                >
+                  <Typography sx={{ fontSize: '0.875rem', color: 'grey.800' }}>{entry.question}</Typography>
+                </AccordionSummary>
+                <AccordionDetails>
+                  <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre-line' }}>
+                    {entry.answer}
+                  </Typography>
+                </AccordionDetails>
+              </Accordion>
+            ))}
+          </Box>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, textAlign: 'center', py: '0.5rem' }}>
+            {versionLine(version, buildNumber)}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+export function HelpAndSupportScreen() {
+  return <BaseView model={BaseViewModel} builder={(model) => <HelpAndSupportPage model={model} />} />;
+}

@@ -189,3 +189,22 @@ describe('markTicketRead', () => {
     expect(console.log).toHaveBeenCalledWith(supportErrorTexts.markTicketRead, expect.anything());
   });
 });
+
+describe('under the access rules', () => {
+  it('lets the user raise, write to and read their ticket, and put it on their order', async () => {
+    platform = installTestPlatform({ rules: true });
+    platform.server.dispose();
+    await signInTestUser(platform.backend);
+    await platform.backend.store.doc('orders/o1').set({ userId: uid, orderNo: 1001 });
+    const service = new SupportService();
+    await service.createNewTicket('Others', 'demoCorp', 'o1', '1001', 'Late', [image('a')]);
+    const { docs } = await db().collection('supportTickets').where('userId', '==', uid).get();
+    const id = docs[0]!.id;
+    await service.sendMessage(id, 'Any news?', [image('b')], 0);
+    await platform.backend.store.doc(`supportTickets/${id}`).update({ userUnreadMessage: 2 });
+    await service.markTicketRead(id);
+    const data = (await ticketDoc(id))!;
+    expect(data).toMatchObject({ status: 2, merivoUnreadMessage: 3, userUnreadMessage: 0 });
+    expect((await platform.backend.store.doc('orders/o1').get()).data()?.ticketId).toBe(id);
+  });
+});

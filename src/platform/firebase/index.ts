@@ -26,7 +26,7 @@ export function createFirebaseBackend(settings: FirebaseBackendSettings, appName
     store: createFirestoreStore(getFirestore(app)),
     auth: createFirebaseAuth(auth),
     functions,
-    storage: createFirebaseStorage(app),
+    storage: createFirebaseStorage(app, () => auth.currentUser?.uid ?? null),
     messaging: createFirebaseMessaging(app, {
       vapidKey,
       topicFunctions: settings.firebaseTopicFunctions() ? functions : null,

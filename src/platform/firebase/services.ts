@@ -26,12 +26,15 @@ export function createFirebaseFunctions(app: FirebaseApp, region: string): Funct
   };
 }
 
-export function createFirebaseStorage(app: FirebaseApp): StoragePort {
+/** `ownerUid` answers the signed-in user, whom the storage rules expect in each object's metadata. */
+export function createFirebaseStorage(app: FirebaseApp, ownerUid: () => string | null): StoragePort {
   const storage = getStorage(app);
   return {
     upload(path, data, contentType) {
       return mapped(async () => {
-        const result = await uploadBytes(ref(storage, path), data, { contentType });
+        const owner = ownerUid();
+        const metadata = { contentType, ...(owner ? { customMetadata: { ownerUid: owner } } : {}) };
+        const result = await uploadBytes(ref(storage, path), data, metadata);
         return getDownloadURL(result.ref);
       });
     },

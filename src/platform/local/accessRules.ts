@@ -165,7 +165,13 @@ const cartWrite = (a: WriteAccess): boolean =>
   (a.request === null || ownsUserId(a.request, a.caller));
 
 /** Keys of a ticket that its owner may change after making it. */
-export const ownerTicketKeys = ['chats', 'modifiedAt', 'unreadCount', 'userUnreadCount', 'status'] as const;
+export const ownerTicketKeys = [
+  'chats',
+  'modifiedAt',
+  'merivoUnreadMessage',
+  'userUnreadMessage',
+  'status',
+] as const;
 
 /** The array only grew at its end (an array union), if it changed at all. */
 const appendedOnly = (a: WriteAccess, key: string): boolean => {

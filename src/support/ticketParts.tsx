@@ -12,10 +12,11 @@ interface ChipLook {
   readonly background: string;
 }
 
-function chipLook(status: number | undefined, primary: string): ChipLook {
+function chipLook(status: number | undefined, primary: { main: string; dark: string }): ChipLook {
   switch (status) {
     case 1:
-      return { label: 'ACTIVE', color: primary, background: alpha(primary, 0.08) };
+      // The darker shade keeps the small label readable on the pale chip.
+      return { label: 'ACTIVE', color: primary.dark, background: alpha(primary.main, 0.1) };
     case 0:
       return { label: 'CLOSED', color: red[800], background: red[50] };
     case 2:
@@ -27,7 +28,7 @@ function chipLook(status: number | undefined, primary: string): ChipLook {
 
 export function TicketStatusChip({ status }: { status: number | undefined }) {
   const theme = useTheme();
-  const look = chipLook(status, theme.palette.primary.main);
+  const look = chipLook(status, theme.palette.primary);
   return (
     <Chip
       size="small"

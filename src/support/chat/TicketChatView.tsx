@@ -166,7 +166,14 @@ export function TicketChatView({ ticket }: { ticket: SupportTicket }) {
           {ticketStatusChip(ticket.status)}
         </Box>
         <Divider />
-        <Box ref={list} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '1rem' }}>
+        <Box
+          ref={list}
+          role="region"
+          aria-label="Conversation"
+          // Keyboard users can scroll the conversation too.
+          tabIndex={0}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '1rem' }}
+        >
           <Box component="ul" aria-label="Messages" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {ticket.chats.map((entry, index) => (
               // Entries have no ids and only ever grow at the end.
@@ -212,7 +219,11 @@ export function TicketChatView({ ticket }: { ticket: SupportTicket }) {
             '&:hover': { bgcolor: 'primary.dark' },
           }}
         >
-          {isSending ? <CircularProgress size="1.25rem" sx={{ color: 'common.white' }} /> : <SendIcon />}
+          {isSending ? (
+            <CircularProgress aria-label="Sending" size="1.25rem" sx={{ color: 'common.white' }} />
+          ) : (
+            <SendIcon />
+          )}
         </IconButton>
       </Box>
     </Box>

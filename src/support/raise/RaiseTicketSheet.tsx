@@ -43,6 +43,9 @@ export function RaiseTicketSheet({ order }: { order?: OrderRecord }) {
         fullWidth
         value={form.selectedSubject}
         onChange={(event) => form.chooseSubject(event.target.value)}
+        slotProps={{
+          select: { SelectDisplayProps: { 'aria-label': `Ticket subject: ${form.selectedSubject}` } },
+        }}
         sx={fieldSx}
       >
         {ticketSubjects.map((subject) => (

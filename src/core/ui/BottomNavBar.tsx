@@ -142,7 +142,7 @@ export function BottomNavBar({ currentTab, ongoingOrders }: BottomNavBarProps) {
             sx={{
               fontSize: '0.8125rem',
               fontWeight: 600,
-              color: 'primary.main',
+              color: 'primary.dark',
               minHeight: '3rem',
               px: '0.25rem',
             }}
@@ -155,7 +155,7 @@ export function BottomNavBar({ currentTab, ongoingOrders }: BottomNavBarProps) {
             tabIndex={-1}
             underline="none"
             onClick={openFaqs}
-            sx={{ fontSize: '0.8125rem', fontWeight: 600, color: 'primary.main', minHeight: '3rem' }}
+            sx={{ fontSize: '0.8125rem', fontWeight: 600, color: 'primary.dark', minHeight: '3rem' }}
           >
             {' ᐳ'}
           </Link>

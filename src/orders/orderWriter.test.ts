@@ -3,9 +3,9 @@ import { cartTotal } from '../cart/bill';
 import { cartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
-import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, type UserRecord } from '../models';
+import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, UserRecord } from '../models';
 import { type DocData, type DocRef, db, type Timestamp } from '../platform';
-import { installTestPlatform, type TestPlatform } from '../platform/local/testing';
+import { installTestPlatform, signInTestUser, type TestPlatform } from '../platform/local/testing';
 import { OrderService } from './OrderService';
 import { groupCartIntoOrders, type OrderGroups, orderDocument } from './orderWriter';
 import { pickupCode } from './pickupCode';
@@ -402,5 +402,45 @@ describe('placing a checkout', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(place([])).rejects.toThrow();
     expect(await storedOrders()).toEqual([]);
+  });
+});
+
+describe('behind the access rules', () => {
+  it('the signed-in user writes a checkout with the preferred method, and reads back the paid ones', async () => {
+    clock.reset();
+    const app = installTestPlatform({ rules: true });
+    const { uid } = await signInTestUser(app.backend);
+    const me = UserRecord.fromSnapshot(await db().collection('users').doc(uid).get());
+    const line = cartLine({ id: 'l1', price: 100 });
+    const service = new OrderService();
+
+    const online = await service.addNewOrder(
+      [line],
+      '',
+      me,
+      FinalOrderPayment.of({ razorpayAmount: 100 }),
+      cafeteria,
+      [],
+      null,
+      true,
+      new VendorNotesProvider(),
+    );
+    const credits = await service.addNewOrder(
+      [line],
+      'Credits',
+      me,
+      FinalOrderPayment.of({ merivoCreditsAmount: 100 }),
+      cafeteria,
+      [],
+      '',
+      false,
+      new VendorNotesProvider(),
+    );
+    await app.server.settle();
+
+    expect((await db().collection('users').doc(uid).get()).get('preferredMethod')).toBe('RazorPay');
+    const kept = (await service.getLastOrders(uid)).map((order) => order.id);
+    expect(kept).toContain([...credits.keys()][0]!.id);
+    expect(kept).not.toContain([...online.keys()][0]!.id);
   });
 });

@@ -4,6 +4,7 @@ import { Routes } from '../../core/routeNames';
 import { arrayUnion, type DocData, db, increment, Timestamp } from '../../platform';
 import { SupportService } from '../SupportService';
 import { photo, type SupportKit, supportKit, ticketData } from '../supportKit';
+import { TicketViewModel } from './TicketViewModel';
 
 let kit: SupportKit;
 beforeEach(async () => {
@@ -113,6 +114,23 @@ describe('TicketChatScreen', () => {
     expect((await chatsOf()).map((c) => c.message)).toEqual(['Cold dosa', 'Here it is', '', '']);
     expect(await kit.ticket('t1')).toMatchObject({ status: 2, merivoUnreadMessage: 2 });
     await waitFor(() => expect(input).toHaveValue(''));
+  });
+
+  it('shows a ticket without messages or heading', async () => {
+    await openChat({ chats: [], heading: null });
+    expect(screen.getByText('General Support')).toBeInTheDocument();
+    expect(within(screen.getByRole('list', { name: 'Messages' })).queryAllByRole('listitem')).toEqual([]);
+  });
+
+  it('stops following the ticket once its page is gone', async () => {
+    await db().doc('supportTickets/t1').set(ticketData(1));
+    const model = new TicketViewModel();
+    await model.watchTicket('t1');
+    await waitFor(() => expect(model.ticket?.chats).toHaveLength(1));
+    model.dispose();
+    await db().doc('supportTickets/t1').update({ status: 0 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(model.ticket?.status).toBe(1);
   });
 
   it('says so when the ticket does not exist', async () => {

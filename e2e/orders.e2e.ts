@@ -5,7 +5,14 @@ import { useApp } from './harness';
 import { routePage, signInReturning } from './steps';
 
 interface LocalHandle {
-  store: { doc(path: string): { update(data: object): Promise<void> } };
+  store: {
+    doc(path: string): {
+      update(data: object): Promise<void>;
+      set(data: object): Promise<void>;
+      get(): Promise<{ get(field: string): unknown }>;
+    };
+  };
+  Timestamp: { fromDate(date: Date): unknown };
   flush(): Promise<void>;
 }
 
@@ -118,5 +125,79 @@ describe('orders of the returning employee', () => {
     await details.getByRole('button', { name: 'Check Refund Status' }).click();
     await details.getByText('608912345678').waitFor();
     await shoot(page, 'refunded-details');
+  });
+
+  it('cancels a paid pre-order for a later day from "Future" and gets the credits back', async () => {
+    const { page } = app;
+    await app.open();
+    await signInWithoutRatingGate(page);
+    // A pre-order for tomorrow's lunch paid with wallet credits, as checkout leaves it.
+    const orderNo = await page.evaluate(async () => {
+      const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+      const lunch = new Date();
+      lunch.setDate(lunch.getDate() + 1);
+      lunch.setHours(12, 30, 0, 0);
+      const ref = local.store.doc('orders/journeyPreOrder');
+      await ref.set({
+        userId: 'demoReturning02',
+        cafeId: 'demoCafeBlr',
+        cafeName: 'Demo Tower Cafeteria',
+        vendorId: 'mealBox',
+        vendorName: 'Meal Box Kitchen',
+        items: [
+          { itemId: 'mb-veg-thali', itemName: 'Veg Thali', price: 140, quantity: 1, gst: 5, itemStock: 50 },
+        ],
+        amount: 140,
+        merivoCreditsAmount: 140,
+        subsidySpent: 0,
+        juspayAmount: 0,
+        razorpayAmount: 0,
+        paidBy: ['Merivo Wallet'],
+        preOrder: true,
+        dateTime: local.Timestamp.fromDate(lunch),
+        orderPlacedDateTime: local.Timestamp.fromDate(new Date()),
+        paymentStatus: 1,
+        orderStatus: 1,
+        otp: '5531',
+        orderDetails: [],
+      });
+      for (let i = 0; i < 50; i++) {
+        const no = (await ref.get()).get('orderNo');
+        if (typeof no === 'number' && no > 0) return no;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return 0;
+    });
+    expect(orderNo).toBeGreaterThan(0);
+
+    const orders = await openOrders(page);
+    await orders.getByRole('tab', { name: 'Future' }).click();
+    const card = orders.getByRole('article', { name: 'Order from Meal Box Kitchen' });
+    await card.getByText('5531', { exact: true }).waitFor();
+    await card.getByText('ONGOING', { exact: true }).waitFor();
+    await card.getByText('Veg Thali ( 1 )').click();
+    const details = routePage(page, '/bill-details');
+    await details.getByRole('heading', { name: `#${orderNo}` }).waitFor();
+    await details.getByRole('img', { name: 'QR code of the order' }).waitFor();
+    await details.getByText('OTP - 5531').waitFor();
+    await shoot(page, 'future-details');
+    await details.getByRole('button', { name: 'Back' }).click();
+
+    await card.getByRole('button', { name: 'Request to cancel order' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Reasons for Cancellation' });
+    await sheet.getByRole('button', { name: 'Cancel Order' }).click();
+    await sheet.getByText('Select atleast one option').waitFor();
+    await sheet.getByRole('checkbox', { name: 'Ordered by mistake' }).check();
+    await shoot(page, 'cancel-sheet');
+    await sheet.getByRole('button', { name: 'Cancel Order' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await card.getByText('CANCELLED', { exact: true }).waitFor();
+    expect(await card.getByRole('button', { name: 'Request to cancel order' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const account = routePage(page, '/userprofile-Screen');
+    await account.getByRole('button', { name: 'Payments & Support' }).click();
+    await account.getByText('Merivo Credits:', { exact: true }).waitFor();
+    await account.getByText('200.00', { exact: true }).waitFor();
   });
 });

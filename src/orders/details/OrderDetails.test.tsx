@@ -104,9 +104,19 @@ describe('order details view', () => {
     expect(screen.getByText(expected.word, { exact: true })).toBeInTheDocument();
   });
 
-  it('encodes the order id in the QR code', () => {
-    view();
-    expect(qr()?.querySelector('svg')).not.toBeNull();
+  it('draws its QR code from the order id', () => {
+    const drawing = (id: string) => {
+      const shown = render(
+        <ThemeProvider theme={appTheme}>
+          <OrderDetailsView order={OrderRecord.fromDoc(id, fields())} />
+        </ThemeProvider>,
+      );
+      const d = screen.getByRole('img', { name: 'QR code of the order' }).innerHTML;
+      shown.unmount();
+      return d;
+    };
+    expect(drawing('ord42')).toBe(drawing('ord42'));
+    expect(drawing('ord42')).not.toBe(drawing('ord43'));
   });
 
   it('a completed refund opens to the date, the chip, amount, destination and reference', () => {

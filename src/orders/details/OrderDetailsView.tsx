@@ -37,9 +37,10 @@ function PickUpCode({ order }: { order: OrderRecord }) {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '0.75rem' }}>
-      <Box role="img" aria-label="QR code of the order" sx={{ p: '0.625rem', lineHeight: 0 }}>
+      <Box sx={{ p: '0.625rem', lineHeight: 0 }}>
         <QRCodeSVG
           value={order.id}
+          title="QR code of the order"
           size={150}
           level="L"
           bgColor="transparent"

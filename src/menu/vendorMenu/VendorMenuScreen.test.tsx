@@ -132,7 +132,8 @@ describe('which tab opens and what an empty tab says', () => {
       preOrder: 'No Items Available Currently',
     },
   ])('$name', async ({ vendor, change, opensOn, realTime, preOrder }) => {
-    await setUp();
+    // A weekday morning, so the answer does not hang on the hour the tests run at.
+    await setUp(new Date(2026, 0, 7, 9, 0));
     if (change) {
       // A new vendor starts as a copy of a seeded one.
       const store = platform.backend.store;

@@ -1,7 +1,7 @@
 // The white splash shown while the backend starts and while the start road works.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import splashImage from '../../../assets/images/native_splash.png';
+import splashImage from '../../../assets/images/native_splash-300.webp';
 
 export function LoadingSplash() {
   return (
@@ -10,7 +10,14 @@ export function LoadingSplash() {
       aria-label="Loading"
       sx={{ position: 'relative', height: '100%', minHeight: '100%', bgcolor: '#fff', display: 'flex' }}
     >
-      <Box component="img" src={splashImage} alt="" sx={{ m: 'auto', width: '9.375rem', height: 'auto' }} />
+      <Box
+        component="img"
+        src={splashImage}
+        alt=""
+        width={300}
+        height={300}
+        sx={{ m: 'auto', width: '9.375rem', height: 'auto' }}
+      />
       <Typography
         sx={{
           position: 'absolute',

@@ -8,9 +8,9 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import slide1 from '../../../assets/images/on-board-1.png';
-import slide2 from '../../../assets/images/on-board-2.png';
-import slide3 from '../../../assets/images/on-board-3.png';
+import slide1 from '../../../assets/images/on-board-1-600.webp';
+import slide2 from '../../../assets/images/on-board-2-600.webp';
+import slide3 from '../../../assets/images/on-board-3-600.webp';
 import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
@@ -108,6 +108,9 @@ export function OnboardingScreen() {
                 component="img"
                 src={s.image}
                 alt=""
+                width={600}
+                height={600}
+                fetchPriority={index === 0 ? 'high' : 'auto'}
                 draggable={false}
                 sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
               />

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import cafeImage from '../../../assets/images/cafe.png';
+import cafeImage from '../../../assets/images/cafe-300.webp';
 import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
@@ -29,7 +29,14 @@ export function WelcomeSplash({ cafePreference }: { cafePreference?: CafePrefere
   }, []);
   return (
     <CentredPage gap="1.5rem" background="#fff">
-      <Box component="img" src={cafeImage} alt="" sx={{ width: '9.375rem', height: 'auto' }} />
+      <Box
+        component="img"
+        src={cafeImage}
+        alt=""
+        width={300}
+        height={300}
+        sx={{ width: '9.375rem', height: 'auto' }}
+      />
       <Typography component="h1" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
         {welcomeTitle(name)}
       </Typography>

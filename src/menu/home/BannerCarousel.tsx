@@ -2,15 +2,29 @@
 import Box from '@mui/material/Box';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import featuredBanner from '../../../assets/featured/banner2.png';
-import promotionThree from '../../../assets/promotions/banner3.png';
-import promotionFour from '../../../assets/promotions/banner4.png';
+import featuredSmall from '../../../assets/featured/banner2-400.webp';
+import featuredLarge from '../../../assets/featured/banner2-800.webp';
+import promotionThreeSmall from '../../../assets/promotions/banner3-400.webp';
+import promotionThreeLarge from '../../../assets/promotions/banner3-800.webp';
+import promotionFourSmall from '../../../assets/promotions/banner4-400.webp';
+import promotionFourLarge from '../../../assets/promotions/banner4-800.webp';
 import type { CafeteriaRecord } from '../../models';
 
-const builtIn: Readonly<Record<string, string>> = {
-  'assets/featured/banner2.png': featuredBanner,
-  'assets/promotions/banner4.png': promotionFour,
-  'assets/promotions/banner3.png': promotionThree,
+interface BuiltInBanner {
+  src: string;
+  srcSet: string;
+}
+
+const sized = (small: string, large: string): BuiltInBanner => ({
+  src: large,
+  srcSet: `${small} 400w, ${large} 800w`,
+});
+
+// The app's own banners, by the paths the cafeteria documents use; written by scripts/images.mjs.
+const builtIn: Readonly<Record<string, BuiltInBanner>> = {
+  'assets/featured/banner2.png': sized(featuredSmall, featuredLarge),
+  'assets/promotions/banner4.png': sized(promotionFourSmall, promotionFourLarge),
+  'assets/promotions/banner3.png': sized(promotionThreeSmall, promotionThreeLarge),
 };
 
 /** The banners in display order: the cafeteria's own only when every one is set. */
@@ -25,12 +39,20 @@ export function collectBanners(cafeteria: Pick<CafeteriaRecord, 'banners' | 'caf
   return banners;
 }
 
-export function BannerImage({ path }: { path: string }) {
-  const src = builtIn[path] ?? path;
+/** `first`: the banner in view when home opens, fetched with priority; the others wait until near. */
+export function BannerImage({ path, first }: { path: string; first: boolean }) {
+  const own = builtIn[path];
   return (
     <Box
       component="img"
-      src={src}
+      src={own?.src ?? path}
+      srcSet={own?.srcSet}
+      sizes={own && '(max-width: 30rem) 100vw, 30rem'}
+      width={800}
+      height={450}
+      loading={first ? 'eager' : 'lazy'}
+      fetchPriority={first ? 'high' : 'auto'}
+      decoding="async"
       alt=""
       sx={{
         width: '100%',
@@ -64,9 +86,9 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
       sx={{ mt: '0.75rem', overflow: 'hidden', borderRadius: '0.625rem' }}
     >
       <Box sx={{ display: 'flex' }}>
-        {banners.map(({ path, key }) => (
+        {banners.map(({ path, key }, slot) => (
           <Box key={key} sx={{ flex: '0 0 100%', minWidth: 0 }}>
-            <BannerImage path={path} />
+            <BannerImage path={path} first={slot === 0} />
           </Box>
         ))}
       </Box>

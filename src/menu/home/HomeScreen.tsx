@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
-import symbolImage from '../../../assets/images/symbol.png';
+import symbolImage from '../../../assets/images/symbol-70.webp';
 import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
 import { CafeteriaClosedView } from '../../account/cafe/CafeteriaClosedView';
 import { JuspayProvider } from '../../cart/payment/JuspayProvider';
@@ -101,7 +101,14 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
   const cafeteria = session.cafeteria!;
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.3125rem', width: '100%' }}>
-      <Box component="img" src={symbolImage} alt="" sx={{ width: '2.1875rem', height: '2.1875rem' }} />
+      <Box
+        component="img"
+        src={symbolImage}
+        alt=""
+        width={70}
+        height={70}
+        sx={{ width: '2.1875rem', height: '2.1875rem' }}
+      />
       <Typography noWrap sx={{ flex: 1, color: '#fff', fontSize: '1rem', fontWeight: 600 }}>
         {cafeteria.name}
       </Typography>

@@ -1,6 +1,6 @@
 // The app's device: Capacitor plugins on a phone, browser stand-ins where a plugin has no web side.
 import { App } from '@capacitor/app';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -231,8 +231,10 @@ function jpegName(name: string): string {
 
 const nativeImagePicker: ImagePickerPort = {
   async pickImages(quality) {
-    let results: Awaited<ReturnType<typeof Camera.chooseFromGallery>>['results'];
+    let results: Awaited<ReturnType<CameraPlugin['chooseFromGallery']>>['results'];
     try {
+      // Fetched with the first pick: only the profile photo and ticket pictures need it.
+      const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       ({ results } = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: true,

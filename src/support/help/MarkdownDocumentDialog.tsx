@@ -5,9 +5,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import Markdown from 'react-markdown';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
+import { MarkdownText } from '../../core/ui/MarkdownText';
 
 const documents = import.meta.glob<string>('../../../assets/docs/*.md', { query: '?raw', import: 'default' });
 
@@ -45,6 +45,11 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
     };
   }, [documentName]);
 
+  const progress = (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading document" />
+    </Box>
+  );
   return (
     <Box
       sx={{
@@ -61,9 +66,7 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
     >
       <Box sx={{ flex: 1, overflowY: 'auto', px: '1rem', py: '0.5rem', fontSize: '0.875rem' }}>
         {loaded === undefined ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading document" />
-          </Box>
+          progress
         ) : 'failed' in loaded ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography role="alert" sx={{ textAlign: 'center' }}>
@@ -71,7 +74,7 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
             </Typography>
           </Box>
         ) : (
-          <Markdown skipHtml>{loaded.text}</Markdown>
+          <MarkdownText text={loaded.text} fallback={progress} />
         )}
       </Box>
       <Button

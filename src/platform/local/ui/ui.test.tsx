@@ -80,7 +80,7 @@ describe('gateway page', () => {
       );
       render(<LocalBackendUi backend={backend} />);
       await act(() => backend.paymentSdk.process({ params: placed.sdk_payload as DocData }));
-      expect(screen.getByRole('dialog', { name: 'Payment gateway' })).toHaveTextContent('₹ 120.00');
+      expect(await screen.findByRole('dialog', { name: 'Payment gateway' })).toHaveTextContent('₹ 120.00');
 
       await act(async () => {
         if (failure) fireEvent.click(screen.getByRole('radio', { name: failure }));

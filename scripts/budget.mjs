@@ -1,40 +1,166 @@
 #!/usr/bin/env node
-// Bundle budget: the gzipped JavaScript that the browser loads before the first page shows
-// (the entry script and everything it imports statically). Lazy chunks, such as the Firebase
-// SDK, are not counted.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Transfer budget: what a person's browser really loads. Serves the production build (dist/), opens
+// it in the system Chromium at the phone viewport and walks as a person would: a first visit to
+// sign-in, then a fresh load of home as the signed-in returning employee, then a vendor menu. Sums the
+// bytes on the wire (gzip, as the preview server sends them) of JavaScript, images, fonts and the
+// rest for each page, prints them, and exits non-zero when a page is over its limits.
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { preview, runnerImport } from 'vite';
 
-const limitKb = 250;
-const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+const KB = 1024;
+/** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
+ * limit is where the page should get to: printed, not enforced. Sign-in's phone field (its country
+ * list carries every flag as an image, ~45 KB) keeps it above its target for now. */
+const limits = {
+  'sign-in': { script: { limit: 300, target: 160 } },
+  home: { script: { limit: 220 }, all: { limit: 350 } },
+};
 
-// Follow static imports inside the chunks: `import ... from "./x.js"` and `import "./x.js"`.
-const seen = new Set();
-const queue = entries.map((src) => src.replace(/^\//, ''));
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (seen.has(file)) continue;
-  seen.add(file);
-  const code = readFileSync(join(dist, file), 'utf8');
-  const dir = file.split('/').slice(0, -1).join('/');
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g)) {
-    const target = m[1].startsWith('./') ? join(dir, m[1].slice(2)) : m[1].replace(/^\//, '');
-    queue.push(target);
-  }
-}
+const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
+const { chromiumArgs, findChromium } = await load('/e2e/chromium.ts');
+/** The journeys' phone. */
+const phoneViewport = { width: 390, height: 844 };
+const { demo, chooseCafeteria, typeCode } = await load('/e2e/steps.ts');
 
-let total = 0;
-for (const file of seen) {
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
-}
-const totalKb = total / 1024;
-console.log(`First-page JavaScript, gzipped: ${totalKb.toFixed(1)} KB (budget ${limitKb} KB)`);
-if (totalKb > limitKb) {
-  console.log('Over budget.');
+if (!existsSync('dist/index.html')) {
+  console.log('No build in dist/: run "npm run build" first');
   process.exit(1);
 }
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
+  process.exit(1);
+}
+
+/** Records what one page fetches, through the browser's own network events. */
+async function watchTransfers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const pending = new Map();
+  let files = [];
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    if (request.url.startsWith('data:')) return;
+    pending.set(requestId, { url: request.url, type });
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = pending.get(requestId);
+    pending.delete(requestId);
+    lastActivity = Date.now();
+    if (request) files.push({ ...request, bytes: encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => {
+    pending.delete(requestId);
+    lastActivity = Date.now();
+  });
+  return {
+    /** Waits until nothing has been fetched for a while, then hands over what was fetched so far. */
+    async settle() {
+      const quietMs = 1000;
+      const deadline = Date.now() + 20000;
+      while (Date.now() < deadline && (pending.size > 0 || Date.now() - lastActivity < quietMs)) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const taken = files;
+      files = [];
+      return taken;
+    },
+  };
+}
+
+function kindOf({ type, url }) {
+  if (type === 'Script') return 'script';
+  if (type === 'Image') return 'image';
+  if (type === 'Font') return 'font';
+  if (type === 'Stylesheet') return 'style';
+  if (url.endsWith('.wasm')) return 'wasm';
+  return 'other';
+}
+
+const results = [];
+function record(name, files) {
+  const sums = { script: 0, image: 0, font: 0, style: 0, wasm: 0, other: 0, all: 0 };
+  for (const file of files) {
+    sums[kindOf(file)] += file.bytes;
+    sums.all += file.bytes;
+  }
+  results.push({ name, files, sums });
+}
+
+const server = await preview({
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  logLevel: 'warn',
+});
+const address = server.httpServer.address();
+const baseUrl = `http://127.0.0.1:${address.port}`;
+const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
+let walked = false;
+try {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+
+  // A first visit: onboarding, then sign-in.
+  const first = await context.newPage();
+  const firstVisit = await watchTransfers(first);
+  await first.goto(`${baseUrl}/`);
+  await first.getByRole('button', { name: 'Skip' }).waitFor();
+  const onboarding = await firstVisit.settle();
+  record('onboarding', onboarding);
+  await first.getByRole('button', { name: 'Skip' }).click();
+  await first.getByRole('textbox', { name: 'Mobile number' }).waitFor();
+  record('sign-in', [...onboarding, ...(await firstVisit.settle())]);
+
+  // Signing in is not measured; the pages after it are, each as a fresh load.
+  await first.getByRole('textbox', { name: 'Mobile number' }).fill(demo.returningNumber);
+  await first.getByRole('button', { name: 'Verify Number' }).click();
+  await typeCode(first, demo.returningCode);
+  await first.getByPlaceholder('Enter Company Code').waitFor();
+  await chooseCafeteria(first, 'Bengaluru', demo.openCafeteria);
+  await first.getByText('All Food Partners').waitFor();
+  await first.close();
+
+  const again = await context.newPage();
+  const later = await watchTransfers(again);
+  await again.goto(`${baseUrl}/`);
+  await again.getByText('All Food Partners').waitFor();
+  const home = await later.settle();
+  record('home', home);
+  await again.getByRole('button', { name: /^Tandoor Junction/ }).click();
+  await again.getByRole('heading', { name: 'Top Picks' }).waitFor();
+  record('home, then a vendor menu', [...home, ...(await later.settle())]);
+  walked = true;
+} catch (error) {
+  console.log('The walk through the app failed:', error);
+} finally {
+  await browser.close();
+  await server.close();
+}
+if (!walked) process.exit(1);
+
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+const overs = [];
+for (const { name, files, sums } of results) {
+  console.log(`\n${name}: ${files.length} files, ${kb(sums.all)} in all`);
+  for (const kind of ['script', 'style', 'font', 'image', 'wasm', 'other']) {
+    if (sums[kind] > 0) console.log(`  ${kind.padEnd(7)}${kb(sums[kind]).padStart(10)}`);
+  }
+  if (process.argv.includes('--files')) {
+    for (const file of [...files].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`    ${kb(file.bytes).padStart(10)}  ${file.url.replace(baseUrl, '')}`);
+    }
+  }
+  for (const [kind, { limit, target }] of Object.entries(limits[name] ?? {})) {
+    const label = kind === 'all' ? 'all bytes' : `${kind} bytes`;
+    const over = sums[kind] > limit * KB;
+    const aim = target !== undefined && sums[kind] > target * KB ? `; target ${target} KB not met yet` : '';
+    console.log(`  ${over ? 'OVER' : 'ok  '} ${label} ${kb(sums[kind])} (limit ${limit} KB${aim})`);
+    if (over) overs.push(`${name}: ${label}`);
+  }
+}
+if (overs.length > 0) {
+  console.log(`\nOver budget: ${overs.join('; ')}`);
+  process.exit(1);
+}
+console.log('\nWithin budget.');

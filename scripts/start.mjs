@@ -1,14 +1,31 @@
 #!/usr/bin/env node
-// Starts the app on the embedded local backend and prints the address to open.
-import { createServer } from 'vite';
+// Builds the app once and serves the production build on the embedded local backend, as a phone would
+// get it. PORT picks the port (else the first free one from 4173); --host or HOST=0.0.0.0 makes it reachable from a phone on the same network. `npm run dev` is the dev server.
+import { build, preview } from 'vite';
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 5173 } });
-await server.listen();
-const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+// `--host` listens on every interface, `--host=ADDRESS` on one.
+const hostArg = process.argv.slice(2).find((arg) => arg === '--host' || arg.startsWith('--host='));
+const host = hostArg ? hostArg.slice('--host='.length) || '0.0.0.0' : process.env.HOST || '127.0.0.1';
+const port = process.env.PORT ? Number(process.env.PORT) : 4173;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.log(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+await build({ logLevel: 'warn' });
+const server = await preview({
+  // A port asked for by name must be that one; otherwise the next free one will do.
+  preview: { host, port, strictPort: Boolean(process.env.PORT) },
+  logLevel: 'warn',
+});
+const local = server.resolvedUrls?.local ?? [];
+const network = server.resolvedUrls?.network ?? [];
+
+console.log('\nThe app runs on the embedded local backend (a phone-sized window suits it best). Open:');
+for (const address of [...local, ...network]) console.log(address);
+if (network.length === 0)
+  console.log('(only from this machine; add --host to open it from a phone on the network)');
 console.log(
-  `\nThe app runs on the embedded local backend. Open ${address} (a phone-sized window suits it best).`,
-);
-console.log(
-  'Demo numbers: +91 9000000001 (code 111111, new user), +91 9000000002 (code 222222, returning user).',
+  '\nDemo numbers: +91 9000000001 (code 111111, new user), +91 9000000002 (code 222222, returning user).',
 );
 console.log('Company code: DEMO. Stop with Ctrl+C.');

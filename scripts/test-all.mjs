@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Every check of the project in one run: type check, lint, unit tests, production build, bundle
-// budget, benchmark, browser journeys. Ends with one line "N passed, N failed".
+// Every check of the project in one run: type check, lint, unit tests, production build, transfer
+// budget (what the browser loads), benchmark, browser journeys. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -16,6 +16,18 @@ function run(label, command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1' } });
   const ok = result.status === 0;
   if (!ok) failures.push(label);
+  return ok;
+}
+
+/** The production build; it must print nothing at warning level (chunk sizes, eval, imports). */
+function build() {
+  console.log('\n== build: npx vite build --logLevel warn');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { encoding: 'utf8' });
+  const printed = `${result.stdout}${result.stderr}`.trim();
+  if (printed) console.log(printed);
+  const ok = result.status === 0 && printed === '';
+  if (result.status === 0 && !ok) console.log('The build printed warnings.');
+  if (!ok) failures.push('build');
   return ok;
 }
 
@@ -52,10 +64,11 @@ function vitest(label, config, report) {
 check('type check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['biome', 'check', '.']);
 vitest('unit tests', undefined, `${reports}/unit.json`);
-const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const built = build();
 if (built) passed++;
 else failed++;
-check('bundle budget', 'node', ['scripts/budget.mjs']);
+if (built) check('transfer budget', 'node', ['scripts/budget.mjs']);
+else failed++;
 check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 else failed++;

@@ -192,7 +192,10 @@ describe('AuthScreen code entry', () => {
     const { navigation } = shell();
     act(() => void navigation.navigateTo(Routes.auth));
     fireEvent.click(await screen.findByRole('button', { name: 'Terms & Conditions' }));
-    expect(await screen.findByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
+    // The Markdown renderer is fetched with the first document: give it time on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: 'Terms & Conditions' }, { timeout: 5000 }),
+    ).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
     await waitFor(() => expect(navigation.navigatorKey.entries.map((e) => e.kind)).toEqual(['page', 'page']));
   });

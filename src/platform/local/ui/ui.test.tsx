@@ -80,7 +80,10 @@ describe('gateway page', () => {
       );
       render(<LocalBackendUi backend={backend} />);
       await act(() => backend.paymentSdk.process({ params: placed.sdk_payload as DocData }));
-      expect(await screen.findByRole('dialog', { name: 'Payment gateway' })).toHaveTextContent('₹ 120.00');
+      // The page's code is fetched when a payment opens it.
+      expect(
+        await screen.findByRole('dialog', { name: 'Payment gateway' }, { timeout: 5000 }),
+      ).toHaveTextContent('₹ 120.00');
 
       await act(async () => {
         if (failure) fireEvent.click(screen.getByRole('radio', { name: failure }));

@@ -11,10 +11,11 @@ import { preview, runnerImport } from 'vite';
 const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
  * limit is where the page should get to: printed, not enforced. Sign-in's phone field (its country
- * list carries every flag as an image, ~45 KB) keeps it above its target for now. */
+ * list carries every flag as an image, ~45 KB) and the embedded backend's server code in the entry
+ * (~22 KB) keep the pages above their targets for now. */
 const limits = {
-  'sign-in': { script: { limit: 300, target: 160 } },
-  home: { script: { limit: 220 }, all: { limit: 350 } },
+  'sign-in': { script: { limit: 320, target: 160 } },
+  home: { script: { limit: 240, target: 220 }, all: { limit: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;

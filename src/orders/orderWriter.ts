@@ -19,7 +19,6 @@ import {
   Timestamp,
   type WriteBatch,
 } from '../platform';
-import { pickupCode } from './pickupCode';
 
 export const addNewOrderErrorText = 'add new order error = ';
 
@@ -376,6 +375,8 @@ export async function writeNewOrders(
     const micros = Math.round(clock.nowMs() * 1000);
     const uid = request.user.id;
     const firstRef = groups.keys().next().value;
+    // The code's one-time-password library is fetched at checkout, not with the first pages.
+    const { pickupCode } = await import('./pickupCode');
     const checkout: CheckoutValues = {
       ...request,
       placedAt,

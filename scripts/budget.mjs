@@ -10,12 +10,12 @@ import { preview, runnerImport } from 'vite';
 
 const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
- * limit is where the page should get to: printed, not enforced. Sign-in's phone field (its country
- * list carries every flag as an image, ~45 KB) and the embedded backend's server code in the entry
- * (~22 KB) keep the pages above their targets for now. */
+ * limit is where the page should get to: printed, not enforced. What keeps the pages above their
+ * targets for now: sign-in's phone field (its country list carries every flag as an image, ~45 KB),
+ * the embedded backend's server code (~22 KB) and the offline orders page (~8 KB) in the entry. */
 const limits = {
-  'sign-in': { script: { limit: 320, target: 160 } },
-  home: { script: { limit: 240, target: 220 }, all: { limit: 350 } },
+  'sign-in': { script: { limit: 330, target: 160 } },
+  home: { script: { limit: 255, target: 220 }, all: { limit: 365, target: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
@@ -32,6 +32,17 @@ const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.log('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
   process.exit(1);
+}
+
+/** Home as most days show it: the demo cafeteria's demand to rate the delivered demo orders first
+ * (a dialog over home) is set aside, as the journeys do. */
+async function withoutRatingGate(page) {
+  await page.locator('[data-entry="/home-screen"]').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    const local = window.__localBackend;
+    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
+    await local.flush();
+  });
 }
 
 /** Records what one page fetches, through the browser's own network events. */
@@ -119,7 +130,7 @@ try {
   await typeCode(first, demo.returningCode);
   await first.getByPlaceholder('Enter Company Code').waitFor();
   await chooseCafeteria(first, 'Bengaluru', demo.openCafeteria);
-  await first.getByText('All Food Partners').waitFor();
+  await withoutRatingGate(first);
   await first.close();
 
   const again = await context.newPage();

@@ -32,6 +32,17 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
+/** Home as most days show it: the demo cafeteria's demand to rate the delivered demo orders first
+ * (a dialog over home) is set aside, as the journeys do. */
+async function withoutRatingGate(page) {
+  await page.locator('[data-entry="/home-screen"]').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    const local = window.__localBackend;
+    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
+    await local.flush();
+  });
+}
+
 /** A port nobody listens on, for Chromium's debugging endpoint that Lighthouse connects to. */
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -125,7 +136,7 @@ try {
   await typeCode(page, demo.returningCode);
   await page.getByPlaceholder('Enter Company Code').waitFor();
   await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
-  await page.getByText('All Food Partners').waitFor();
+  await withoutRatingGate(page);
   const home = await measure(baseUrl, port, 'home');
 
   const signInMet = report('sign-in', signIn);

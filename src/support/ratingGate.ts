@@ -6,14 +6,17 @@ import { NavigationService } from '../core/NavigationService';
 import { refuseBack } from '../core/ui/feedback';
 import type { CafeteriaRecord, OrderRecord } from '../models';
 import { OrderService } from '../orders/OrderService';
-import { ratingGateTitle } from './gateActions';
-import { RatingGateDialog } from './RatingGateDialog';
 export function getLastUnratedOrders(uid: string): Promise<OrderRecord[]> {
   return new OrderService().getLastUnratedOrders(uid);
 }
 
 /** Opens the gate; completes when it has closed. A tap outside and the back key do nothing. */
-export function showRatingGateDialog(cafeteria: CafeteriaRecord): Promise<void> {
+export async function showRatingGateDialog(cafeteria: CafeteriaRecord): Promise<void> {
+  // The gate and its rating sheet are fetched when a cafeteria demands ratings, not with home.
+  const [{ RatingGateDialog }, { ratingGateTitle }] = await Promise.all([
+    import('./RatingGateDialog'),
+    import('./gateActions'),
+  ]);
   const navigation = locator.get(NavigationService);
   let close = () => {};
   const handle = navigation.openDialog(
@@ -21,5 +24,5 @@ export function showRatingGateDialog(cafeteria: CafeteriaRecord): Promise<void> 
     { dismissible: false, onBack: refuseBack, label: ratingGateTitle },
   );
   close = () => handle.close();
-  return handle.result.then(() => undefined);
+  await handle.result;
 }

@@ -45,7 +45,7 @@ export function OrderTabPills({ vm, session }: { vm: OrdersViewModel; session: U
               borderRadius: '0.5rem',
               fontSize: '0.875rem',
               fontWeight: 600,
-              color: selected ? 'primary.main' : 'rgba(0,0,0,0.6)',
+              color: selected ? 'primary.dark' : 'rgba(0,0,0,0.6)',
               bgcolor: selected ? '#E3F0FD' : 'rgba(255,255,255,0.7)',
             }}
           >

@@ -127,6 +127,9 @@ try {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.getByRole('textbox', { name: 'Mobile number' }).waitFor();
+  // A tab of the app left open shares the measured tab's main thread (and its backend's tab
+  // messages): it is emptied while Lighthouse runs.
+  await page.goto('about:blank');
   const signIn = await measure(baseUrl, port, 'sign-in');
 
   // The returning employee signs in once; home is then what the app opens on.
@@ -137,6 +140,7 @@ try {
   await page.getByPlaceholder('Enter Company Code').waitFor();
   await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
   await withoutRatingGate(page);
+  await page.goto('about:blank');
   const home = await measure(baseUrl, port, 'home');
 
   const signInMet = report('sign-in', signIn);

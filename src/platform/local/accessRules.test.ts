@@ -48,6 +48,7 @@ describe('access of the app', () => {
     raw.put(`orders/theirs`, { userId: other, paymentStatus: 1, orderStatus: 1 });
     raw.put(`orders/mine`, { userId: uid, paymentStatus: 1, orderStatus: 1 });
     raw.put(`supportTickets/theirs`, { userId: other, chats: [] });
+    raw.put(`supportTickets/mine`, { userId: uid, status: 0, chats: [{ message: 'hello' }] });
     raw.put(`cartItems/theirs`, { userId: other, quantity: 1 });
     // The server's own reaction to the paid orders above is over before anything is tried.
     await platform.backend.server.settle();
@@ -99,6 +100,16 @@ describe('access of the app', () => {
       () => 'orders/forged',
     ],
     ['another user’s ticket read', () => app().doc('supportTickets/theirs').get(), null],
+    [
+      'an own ticket closed by its owner',
+      () => app().doc('supportTickets/mine').update({ status: 1 }),
+      () => 'supportTickets/mine',
+    ],
+    [
+      'an own ticket’s messages rewritten',
+      () => app().doc('supportTickets/mine').update({ chats: [] }),
+      () => 'supportTickets/mine',
+    ],
     [
       'another user’s cart line deleted',
       () => app().doc('cartItems/theirs').delete(),
@@ -251,5 +262,45 @@ describe('statistics', () => {
     await expect(db().doc(path).set({ rating: 5, noOfRating: 1, '5Rating': 1 })).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('ticket pictures in storage', () => {
+  let platform: TestPlatform;
+  const jpeg = (size = 3) => new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+
+  beforeEach(async () => {
+    platform = installTestPlatform({ rules: true });
+    await signInTestUser(platform.backend, demoPhones.returning);
+  });
+  afterEach(() => platform.backend.dispose());
+
+  const refusedUploads: [string, string, Blob, string][] = [
+    ['outside the tickets folder', 'users/x/photo.jpg', jpeg(), 'image/jpeg'],
+    ['not an image', 'supportTickets/t1/1.pdf', new Blob(['%PDF']), 'application/pdf'],
+    ['over 5 MB', 'supportTickets/t1/2.jpg', jpeg(5 * 1024 * 1024 + 1), 'image/jpeg'],
+  ];
+  it.each(refusedUploads)('an upload %s is refused and stores nothing', async (_name, path, blob, type) => {
+    await expect(platform.backend.storage.upload(path, blob, type)).rejects.toMatchObject({
+      code: 'unauthorized',
+    });
+    expect(await platform.backend.storage.read(path)).toBeNull();
+  });
+
+  it('only the sender may delete a picture, and nobody signed out may upload', async () => {
+    const path = 'supportTickets/t1/3.jpg';
+    await platform.backend.storage.upload(path, jpeg(), 'image/jpeg');
+    await signInTestUser(platform.backend, demoPhones.newUser);
+    await expect(platform.backend.storage.delete(path)).rejects.toMatchObject({ code: 'unauthorized' });
+    expect(await platform.backend.storage.read(path)).not.toBeNull();
+    await platform.backend.auth.signOut();
+    await expect(
+      platform.backend.storage.upload('supportTickets/t1/4.jpg', jpeg(), 'image/jpeg'),
+    ).rejects.toMatchObject({
+      code: 'unauthorized',
+    });
+    await signInTestUser(platform.backend, demoPhones.returning);
+    await platform.backend.storage.delete(path);
+    expect(await platform.backend.storage.read(path)).toBeNull();
   });
 });

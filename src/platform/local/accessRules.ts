@@ -267,7 +267,12 @@ export const accessRules: AccessRules = [
     get: ownerOrMissing,
     list: ownerFilter('userId'),
     create: (a) => ownsUserId(a.request, a.caller),
-    update: (a) => ownsUserId(a.resource, a.caller) && only(ownerTicketKeys)(a),
+    update: (a) =>
+      ownsUserId(a.resource, a.caller) &&
+      only(ownerTicketKeys)(a) &&
+      appendedOnly(a, 'chats') &&
+      // A message may reopen a closed ticket; every other status is the staff's to set.
+      (!a.changed.includes('status') || a.request?.status === 2),
   },
   { match: 'companies/{id}', ...catalogue },
   { match: 'cafeterias/{cafeId}', ...catalogue },

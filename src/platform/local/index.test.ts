@@ -27,7 +27,7 @@ describe('saved state in IndexedDB', () => {
     const user = await signInTestUser(first, '+919876500000');
     await first.messaging.subscribeToTopic(user.uid);
     const address = await first.storage.upload(
-      'tickets/t1/a.jpg',
+      'supportTickets/t1/a.jpg',
       new Blob([new Uint8Array([1, 2, 3])]),
       'image/jpeg',
     );
@@ -42,9 +42,10 @@ describe('saved state in IndexedDB', () => {
     expect(second.messaging.subscribedTopics()).toEqual([user.uid]);
     expect(second.sharedPassword).toBe(first.sharedPassword);
     expect(address).toBe('data:image/jpeg;base64,AQID');
-    expect(await second.storage.read('tickets/t1/a.jpg')).toEqual({
+    expect(await second.storage.read('supportTickets/t1/a.jpg')).toEqual({
       bytes: new Uint8Array([1, 2, 3]),
       contentType: 'image/jpeg',
+      ownerUid: user.uid,
     });
   });
 

@@ -80,7 +80,7 @@ export class LocalBackend implements Backend {
       this.faults,
       () => this.latencyMs,
     );
-    this.storage = new LocalStorage(this.persistence);
+    this.storage = new LocalStorage(this.persistence, () => this.auth.currentUser()?.uid ?? null);
     this.messaging = new LocalMessaging((state) => {
       this.messagingState = state;
       if (this.durable) void this.saveMeta(META_MESSAGING, state);

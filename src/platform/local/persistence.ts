@@ -8,6 +8,8 @@ import { copyValue, isPlainObject } from './values';
 export interface StoredBlob {
   readonly bytes: Uint8Array;
   readonly contentType: string;
+  /** The uid of the user who uploaded it. */
+  readonly ownerUid?: string;
 }
 
 export interface LoadedState {
@@ -103,7 +105,7 @@ export class MemoryPersistence implements Persistence {
     );
   }
   async saveBlob(path: string, blob: StoredBlob): Promise<void> {
-    this.blobs.set(path, { bytes: new Uint8Array(blob.bytes), contentType: blob.contentType });
+    this.blobs.set(path, { ...blob, bytes: new Uint8Array(blob.bytes) });
   }
   async readBlob(path: string): Promise<StoredBlob | null> {
     return this.blobs.get(path) ?? null;
@@ -300,7 +302,7 @@ export class IndexedDbPersistence implements Persistence {
   saveBlob(path: string, blob: StoredBlob): Promise<void> {
     return this.serial(() =>
       this.withDb(async (db) => {
-        await db.put('blobs', { bytes: blob.bytes, contentType: blob.contentType }, path);
+        await db.put('blobs', { ...blob }, path);
       }),
     );
   }
@@ -308,7 +310,7 @@ export class IndexedDbPersistence implements Persistence {
   readBlob(path: string): Promise<StoredBlob | null> {
     return this.withDb(async (db) => {
       const found = (await db.get('blobs', path)) as StoredBlob | undefined;
-      return found ? { bytes: new Uint8Array(found.bytes), contentType: found.contentType } : null;
+      return found ? { ...found, bytes: new Uint8Array(found.bytes) } : null;
     });
   }
 

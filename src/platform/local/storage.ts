@@ -12,20 +12,47 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The largest picture a ticket may carry, as storage.rules has it. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const TICKET_OBJECT = /^supportTickets\/[^/]+\/[^/]+$/;
+
+function refused(message: string): BackendError {
+  return new BackendError('unauthorized', message);
+}
+
+/** The same access model as storage.rules: ticket pictures only, images up to 5 MB, by their sender. */
 export class LocalStorage implements StoragePort {
-  constructor(private readonly persistence: Persistence) {}
+  constructor(
+    private readonly persistence: Persistence,
+    private readonly caller: () => string | null,
+  ) {}
 
   async upload(path: string, data: Blob, contentType: string): Promise<string> {
     const clean = splitPath(path).join('/');
     if (!(data instanceof Blob)) throw new BackendError('invalid-argument', 'Upload data must be a Blob.');
     const type = contentType || data.type || 'application/octet-stream';
+    const owner = this.caller();
+    if (
+      owner === null ||
+      !TICKET_OBJECT.test(clean) ||
+      !type.startsWith('image/') ||
+      data.size > MAX_UPLOAD_BYTES
+    ) {
+      throw refused('User does not have permission to access this object.');
+    }
     const bytes = new Uint8Array(await data.arrayBuffer());
-    await this.persistence.saveBlob(clean, { bytes, contentType: type });
+    await this.persistence.saveBlob(clean, { bytes, contentType: type, ownerUid: owner });
     return `data:${type};base64,${toBase64(bytes)}`;
   }
 
   async delete(path: string): Promise<void> {
-    await this.persistence.deleteBlob(splitPath(path).join('/'));
+    const clean = splitPath(path).join('/');
+    const stored = await this.persistence.readBlob(clean);
+    if (stored === null) return;
+    const owner = this.caller();
+    if (owner === null || stored.ownerUid !== owner)
+      throw refused('User does not have permission to access this object.');
+    await this.persistence.deleteBlob(clean);
   }
 
   /** Tests and tools: the paths of the stored objects under a folder. */

@@ -20,13 +20,14 @@ import { useNavEntry } from '../core/Navigator';
 import { Routes } from '../core/routeNames';
 import { showLoadingDialog } from '../core/ui/feedback';
 import type { UserRecord } from '../models/user';
+import { cleanId, textLimits } from './textRules';
 import { UserService } from './UserService';
 
 export const shortEmployeeId = 'Please enter a vaild Employee Id with more than 3 chracters';
 
 /** A visitor needs no id; an employee id needs more than three characters. */
 export function employeeIdEntryValid(text: string, visitor: boolean): boolean {
-  return visitor || text.length > 3;
+  return visitor || cleanId(text).length > 3;
 }
 
 export function EmployeeIdField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
@@ -39,7 +40,7 @@ export function EmployeeIdField({ value, onChange }: { value: string; onChange: 
       fullWidth
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{ htmlInput: { inputMode: 'text', autoCapitalize: 'characters' } }}
+      slotProps={{ htmlInput: { inputMode: 'text', autoCapitalize: 'characters', maxLength: textLimits.id } }}
     />
   );
 }
@@ -67,7 +68,7 @@ export function EmployeeIdEditor({ user }: { user: UserRecord }) {
         void navigation.replaceWith(Routes.connectionError, Routes.home);
         return;
       }
-      await new UserService().editEmpIdToUser(text, visitor);
+      await new UserService().editEmpIdToUser(cleanId(text), visitor);
       loading.close();
       close();
     } catch (error) {

@@ -106,14 +106,18 @@ describe('page frame', () => {
     expect(screen.queryByText('No internet connectivity')).toBeNull();
   });
 
-  it('follows the platform: offline view when the connection goes, the page again when it is back', async () => {
-    renderShell({ home: page() });
-    expect(screen.getByText('page body')).toBeInTheDocument();
+  it('follows the platform: offline view over the page, which keeps what was typed', async () => {
+    const typed = <AppScaffold body={<input aria-label="Name" defaultValue="" />} appBar={<p>page bar</p>} />;
+    renderShell({ home: typed });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: 'Asha R' } });
     act(() => platform.device.network.setConnection('none'));
     expect(screen.getByText('No internet connectivity')).toBeInTheDocument();
-    expect(screen.queryByText('page body')).toBeNull();
+    // Covered: out of reach of touch, keyboard and screen readers, but not gone.
+    expect(screen.queryByRole('textbox', { name: 'Name' })).toBeNull();
+    expect(screen.getByText('page bar').closest('[inert]')).not.toBeNull();
     act(() => platform.device.network.setConnection('wifi'));
-    expect(await screen.findByText('page body')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('No internet connectivity')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Asha R');
   });
 
   it('an offline action reported on a service of its own reaches the frame; Retry online brings the page back', async () => {

@@ -8,6 +8,7 @@ import { AppTextField } from '../../core/ui/fields/AppTextField';
 import { FormKey } from '../../core/ui/fields/form';
 import { LoadingButton } from '../../core/ui/pageParts';
 import { backend } from '../../platform';
+import { textLimits } from '../textRules';
 import { AuthPageFrame } from './AuthHeader';
 import { UserDetailsViewModel } from './UserDetailsViewModel';
 
@@ -44,6 +45,7 @@ function UserDetailsPage({ vm }: { vm: UserDetailsViewModel }) {
           <AppTextField
             labelText="Full Name"
             keyboardType="name"
+            maxLength={textLimits.name}
             initialValue={vm.name}
             onChanged={(value) => vm.setName(value)}
             validator={(value) => vm.validateName(value)}
@@ -52,6 +54,7 @@ function UserDetailsPage({ vm }: { vm: UserDetailsViewModel }) {
           <AppTextField
             labelText="Email Address"
             keyboardType="email"
+            maxLength={textLimits.email}
             autofocus={false}
             initialValue={vm.email}
             onChanged={(value) => vm.setEmail(value)}

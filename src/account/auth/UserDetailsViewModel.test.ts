@@ -50,7 +50,8 @@ describe('the e-mail field', () => {
     // The pattern is searched for: "k@example.com" is found inside, so the field lets it through;
     // an address inside other text passes too, and the authentication service refuses that text.
     { typed: 'ravi..k@example.com', stored: 'ravi..k@example.com' },
-    { typed: 'Mail me at Ravi@Example.com', refused: 'The email address is badly formatted.' },
+    { typed: 'Mail me at Ravi@Example.com', refused: 'Enter valid email' },
+    { typed: `${'a'.repeat(250)}@b.in`, message: 'Enter valid email' },
   ])('"$typed"', async ({ typed, message, stored, refused }) => {
     const vm = model('Ravi', typed);
     expect(vm.validateEmail(typed)).toBe(message);
@@ -71,17 +72,18 @@ describe('the e-mail field', () => {
 describe('UserDetailsViewModel.submit', () => {
   it.each([
     ['', 'Enter valid name'],
-    ['   ', undefined],
+    ['   ', 'Enter valid name'],
+    ['\u202e', 'Enter valid name'],
     ['Asha Rao', undefined],
   ])('the name %j gives %j', (name, message) => {
     expect(locator.get(UserDetailsViewModel).validateName(name)).toBe(message);
   });
 
-  it('stores a name of spaces as typed and moves on to the cafeteria choice', async () => {
-    const vm = model('   ', 'asha@democorp.example');
+  it('stores the name cleaned and moves on to the cafeteria choice', async () => {
+    const vm = model('  Asha\u202e  Rao ', 'asha@democorp.example');
     await vm.submit();
     const doc = (await db().collection('users').doc(user.uid).get()).data();
-    expect([doc?.displayName, doc?.emailAddress]).toEqual(['   ', 'asha@democorp.example']);
+    expect([doc?.displayName, doc?.emailAddress]).toEqual(['Asha Rao', 'asha@democorp.example']);
     expect(kit.routes()).toEqual([[Routes.cafeSelection, undefined]]);
     expect(vm.busy).toBe(true);
   });
@@ -100,22 +102,14 @@ describe('UserDetailsViewModel.submit', () => {
     clock.advance(6 * 60 * 1000);
     await vm.submit();
     expect(kit.routes()).toEqual([[Routes.auth, undefined]]);
-    expect(kit.messages()).toEqual([
-      [
-        'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
-        5,
-        undefined,
-      ],
-    ]);
+    expect(kit.messages()).toEqual([['Please sign in again to make this change.', 5, undefined]]);
     expect(vm.busy).toBe(false);
   });
 
   it('keeps the values after a failure so a second press sends them again', async () => {
     const vm = model('Asha', 'asha.rao@democorp.example');
     await vm.submit();
-    expect(kit.messages()).toEqual([
-      ['The email address is already in use by another account.', 5, undefined],
-    ]);
+    expect(kit.messages()).toEqual([['This email address is already in use.', 5, undefined]]);
     vm.setEmail('asha@democorp.example');
     await vm.submit();
     expect(await storedEmail()).toBe('asha@democorp.example');
@@ -131,7 +125,7 @@ describe('UserDetailsViewModel.submit', () => {
     await vm.submit();
     const doc = (await db().collection('users').doc(user.uid).get()).data();
     expect([doc?.displayName, doc?.emailAddress]).toEqual(['Asha', 'asha@democorp.example']);
-    expect(kit.messages()).toEqual([['Network error', 5, undefined]]);
+    expect(kit.messages()).toEqual([['Error Occured. Could not save name and email address.', 5, undefined]]);
     expect(kit.routes()).toEqual([[Routes.cafeSelection, undefined]]);
   });
 

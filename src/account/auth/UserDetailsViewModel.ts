@@ -5,8 +5,10 @@ import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import { type AuthUser, backend, errorCode } from '../../platform';
+import { failureText } from '../failureText';
+import { cleanName } from '../textRules';
 import { AuthService } from './AuthService';
-import { compileEmailPattern, normaliseEmail } from './emailPattern';
+import { compileEmailPattern, emailEntryValid, normaliseEmail } from './emailPattern';
 
 export const saveFallbackMessage = 'Error Occured. Could not save name and email address.';
 
@@ -38,14 +40,13 @@ export class UserDetailsViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** The field message, or undefined when the name passes (it is not trimmed). */
+  /** The field message, or undefined when the name passes (a name of spaces does not). */
   validateName(value: string): string | undefined {
-    return value === '' ? 'Enter valid name' : undefined;
+    return cleanName(value) === '' ? 'Enter valid name' : undefined;
   }
 
   validateEmail(value: string): string | undefined {
-    if (value === '') return 'Enter valid email';
-    return this.emailPattern.test(normaliseEmail(value)) ? undefined : 'Enter valid email';
+    return emailEntryValid(value, this.emailPattern) ? undefined : 'Enter valid email';
   }
 
   /** "Submit Details", after the form's checks passed. */
@@ -59,15 +60,14 @@ export class UserDetailsViewModel extends BaseViewModel {
       }
       const user = this.currentUser ?? backend().auth.currentUser();
       if (!user) throw new Error('Nobody is signed in');
-      await new AuthService().addMailAndName(user, this.name, normaliseEmail(this.email));
+      await new AuthService().addMailAndName(user, cleanName(this.name), normaliseEmail(this.email));
       releaseFocus();
       void this.navigation.replaceWith(Routes.cafeSelection);
     } catch (error) {
       // Linking a credential needs a recent sign-in; signing in again by phone is one.
       if (errorCode(error) === 'requires-recent-login') void this.navigation.replaceWith(Routes.auth);
       this.setBusy(false);
-      const message = error instanceof Error && error.message ? error.message : saveFallbackMessage;
-      this.navigation.scaffoldMessengerKey.show(message, 5);
+      this.navigation.scaffoldMessengerKey.show(failureText(error, saveFallbackMessage), 5);
     }
   }
 }

@@ -1,5 +1,7 @@
 // The e-mail address rule of the name step. It is searched for, not anchored, in the trimmed and
 // lower-cased text, so an address among other words passes.
+import { textLimits } from '../textRules';
+
 const localChars = 'a-z0-9!#$%&"*+/=?^_`{|}~-';
 const label = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
 
@@ -17,4 +19,10 @@ export function normaliseEmail(text: string): string {
 
 export function isValidEmail(text: string, pattern: RegExp = compileEmailPattern()): boolean {
   return pattern.test(normaliseEmail(text));
+}
+
+/** The one rule of every e-mail field: an address found in the trimmed, lower-cased text, not too long. */
+export function emailEntryValid(text: string, pattern: RegExp = compileEmailPattern()): boolean {
+  const email = normaliseEmail(text);
+  return email !== '' && email.length <= textLimits.email && pattern.test(email);
 }

@@ -95,6 +95,7 @@ describe('company code', () => {
       ['Incorrect Company Code | 2 | close'],
     ],
     ['lower case typed', 'demo', demoIds.company, []],
+    ['spaces around the code', ' DEMO ', demoIds.company, []],
     ['a stored code with lower-case letters', 'low1', undefined, ['Incorrect Company Code | 2 | close']],
     ['an unknown code', 'XYZ', undefined, ['Incorrect Company Code | 2 | close']],
     ['an emptied field', '', undefined, []],
@@ -449,9 +450,22 @@ describe('employee-id save', () => {
     await signInTestUser(platform.backend);
   });
 
+  it('offline keeps the sheet open with the typed id for "Add" again', async () => {
+    platform.device.network.setConnection('none');
+    const vm = new EmployeeIdViewModel();
+    vm.setEmpId(' emp9 ');
+    const close = vi.fn();
+    await vm.save(close);
+    expect(close).not.toHaveBeenCalled();
+    expect([vm.busy, vm.empId]).toEqual([false, ' emp9 ']);
+    platform.device.network.setConnection('wifi');
+    await vm.save(close);
+    expect(close).toHaveBeenCalledWith(true);
+    expect((await db().doc(`users/${demoIds.returningUid}`).get()).get('empId')).toBe('EMP9');
+  });
+
   it.each([
     ['saved', 'wifi', false, true, undefined],
-    ['offline', 'none', false, undefined, [Routes.connectionError, Routes.home]],
     ['failed', 'wifi', true, undefined, [Routes.error, Routes.cafeSelection]],
   ] as const)('%s', async (_, connection, fail, result, page) => {
     platform.device.network.setConnection(connection);

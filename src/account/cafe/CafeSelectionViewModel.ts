@@ -10,6 +10,7 @@ import { showToast } from '../../core/ui/feedback';
 import { CafeteriaRecord } from '../../models/cafeteria';
 import { CompanyRecord } from '../../models/company';
 import { backend, type CollectionRef, db } from '../../platform';
+import { cleanCompanyCode } from '../textRules';
 import { saveCafeteriaChoice } from './saveCafeteriaChoice';
 
 export const minCodeLength = 3;
@@ -96,7 +97,7 @@ export class CafeSelectionViewModel extends BaseViewModel {
 
   async lookUpCompany(): Promise<void> {
     const version = this.codeVersion;
-    const code = this.companyCode;
+    const code = cleanCompanyCode(this.companyCode);
     const current = () => version === this.codeVersion && !this.isDisposed;
     if (code.length < minCodeLength || code.length > maxCodeLength) {
       this.clearCompanyResults();

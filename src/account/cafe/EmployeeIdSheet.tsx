@@ -8,6 +8,7 @@ import { AppTextField } from '../../core/ui/fields/AppTextField';
 import { FormKey } from '../../core/ui/fields/form';
 import { LoadingButton } from '../../core/ui/pageParts';
 import { useListen } from '../../core/useNotifier';
+import { cleanId, textLimits } from '../textRules';
 import { EmployeeIdViewModel } from './EmployeeIdViewModel';
 
 export const missingEmployeeId = 'Enter valid employee ID';
@@ -37,7 +38,8 @@ export function EmployeeIdSheet() {
             labelText="Employee ID"
             initialValue={vm.empId}
             onChanged={(value) => vm.setEmpId(value)}
-            validator={(value) => (value === '' ? missingEmployeeId : undefined)}
+            maxLength={textLimits.id}
+            validator={(value) => (cleanId(value) === '' ? missingEmployeeId : undefined)}
           />
         )}
         <FormControlLabel

@@ -5,8 +5,13 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { showToast } from '../../core/ui/feedback';
 import { device } from '../../platform';
+import { cleanId } from '../textRules';
 import { UserService } from '../UserService';
+
+/** What the sheet says when "Add" finds no connection. */
+export const offlineText = 'No internet connectivity';
 
 export class EmployeeIdViewModel extends ChangeNotifier {
   busy = false;
@@ -24,25 +29,26 @@ export class EmployeeIdViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setBusy(): void {
-    this.busy = true;
+  setBusy(value = true): void {
+    this.busy = value;
     this.notifyListeners();
   }
 
   /**
    * Saves the id and closes the sheet through `close`: with true once saved, so the choice goes on;
-   * without a result when offline or failed, and the page then shows why.
+   * without a result when failed, and the page then shows why. Offline the sheet stays open with
+   * the typed id, for "Add" again once the connection is back.
    */
   async save(close: (result?: true) => void): Promise<void> {
     this.setBusy();
     try {
       const status = await new ConnectivityService().checkStatus();
       if (status === ConnectivityStatus.None) {
-        close();
-        void this.navigation.replaceWith(Routes.connectionError, Routes.home);
+        this.setBusy(false);
+        showToast(offlineText, { seconds: 3 });
         return;
       }
-      await new UserService().addEmpIdToUser(this.empId, this.visitor);
+      await new UserService().addEmpIdToUser(cleanId(this.empId), this.visitor);
       close(true);
     } catch (error) {
       const stack = error instanceof Error ? error.stack : undefined;

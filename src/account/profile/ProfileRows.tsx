@@ -11,6 +11,7 @@ import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
 import { LoadingButton } from '../../core/ui/pageParts';
 import type { UserRecord } from '../../models/user';
 import { openEmployeeIdEditor } from '../EmployeeIdEditor';
+import { textLimits } from '../textRules';
 import { knownId, type ProfileRow, rowLocked } from './profileRules';
 import { EmailRowModel, NameRowModel, PhoneRowModel, type RowFocus, resendSeconds } from './rowModels';
 import { useRowModel } from './useRowModel';
@@ -53,7 +54,12 @@ function RowShape({ label, value, editing, keyboard = 'text', inputRef, onChange
         onChange={(event) => onChange?.(event.target.value)}
         slotProps={{
           // Text inputs keep a settable cursor; the keyboard comes from inputMode.
-          htmlInput: { type: keyboard === 'tel' ? 'tel' : 'text', inputMode: keyboard, 'aria-label': label },
+          htmlInput: {
+            type: keyboard === 'tel' ? 'tel' : 'text',
+            inputMode: keyboard,
+            'aria-label': label,
+            maxLength: keyboard === 'email' ? textLimits.email : keyboard === 'tel' ? 16 : textLimits.name,
+          },
         }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{end}</Box>

@@ -9,7 +9,9 @@ import { Routes } from '../../core/routeNames';
 import { showLoadingDialog, showToast } from '../../core/ui/feedback';
 import { type AuthUser, type BackendError, backend, device, type PhoneCredential } from '../../platform';
 import { AuthService } from '../auth/AuthService';
-import { compileEmailPattern, normaliseEmail } from '../auth/emailPattern';
+import { compileEmailPattern, emailEntryValid, normaliseEmail } from '../auth/emailPattern';
+import { failureText } from '../failureText';
+import { cleanName } from '../textRules';
 import { UserService } from '../UserService';
 import { validPhoneEntry } from './profileRules';
 
@@ -29,10 +31,6 @@ export const resendSeconds = 35;
 /** The page's plain snack bar. */
 export function snack(message: string): void {
   showToast(message, { seconds: 5 });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 export function releaseFocus(): void {
@@ -128,11 +126,12 @@ export class NameRowModel extends RowModel {
   }
 
   async save(): Promise<void> {
-    if (this.text === '') {
+    const name = cleanName(this.text);
+    if (name === '') {
       snack(profileMessages.invalidName);
       return;
     }
-    if (this.text === (this.authUser?.displayName ?? '')) {
+    if (name === (this.authUser?.displayName ?? '')) {
       this.cancel();
       return;
     }
@@ -145,7 +144,8 @@ export class NameRowModel extends RowModel {
       }
       const user = this.authUser;
       if (!user) throw new Error('No user is signed in.');
-      await new AuthService().updateName(user, this.text);
+      await new AuthService().updateName(user, name);
+      this.text = name;
       this.refreshUser();
       releaseFocus();
       loading.close();
@@ -183,8 +183,8 @@ export class EmailRowModel extends RowModel {
       void this.navigation.navigateTo(Routes.name);
       return;
     }
-    // The pattern is searched in the text as typed: a capital letter where it matters fails.
-    if (this.text === '' || !this.emailPattern.test(this.text)) {
+    // The same rule as the name step's: the address is checked trimmed and in lower case.
+    if (!emailEntryValid(this.text, this.emailPattern)) {
       snack(profileMessages.invalidEmail);
       return;
     }
@@ -217,7 +217,7 @@ export class EmailRowModel extends RowModel {
       this.setEditing(false);
     } catch (error) {
       loading.close();
-      snack(messageOf(error) || profileMessages.emailFailed);
+      snack(failureText(error, profileMessages.emailFailed));
     }
   }
 }
@@ -349,7 +349,7 @@ export class PhoneRowModel extends RowModel {
     } catch (error) {
       printError('error user info - verification completed = ', error);
       this.setBusy(false);
-      snack(messageOf(error) || profileMessages.verifyFailed);
+      snack(failureText(error, profileMessages.verifyFailed));
     }
   }
 
@@ -357,7 +357,7 @@ export class PhoneRowModel extends RowModel {
     printError('error user info - verification failed = ', error.message);
     this.editing = true;
     this.setBusy(false);
-    snack(error.message || profileMessages.sendFailed);
+    snack(failureText(error, profileMessages.sendFailed));
     this.view?.focus();
     this.view?.cursorToEnd();
   }
@@ -391,7 +391,7 @@ export class PhoneRowModel extends RowModel {
       loading.close();
       void this.navigation.replaceWith(Routes.accountInfo);
     } catch (error) {
-      const message = messageOf(error) || profileMessages.verifyFailed;
+      const message = failureText(error, profileMessages.verifyFailed);
       console.log(error);
       this.setBusy(false);
       loading.close();

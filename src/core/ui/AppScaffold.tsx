@@ -67,48 +67,65 @@ export function AppScaffold({
   const status = useConnectivityStatus();
 
   if (viewState === ViewState.Loading) return <LoadingPage />;
-  if (status !== ConnectivityStatus.Connected) {
-    // Checking again puts every frame back as soon as the connection is there.
-    const retry = () => {
-      new ConnectivityService().recheck().catch(() => undefined);
-    };
-    return <OfflinePage onRetry={retry} />;
-  }
+  const offline = status !== ConnectivityStatus.Connected;
+  // Checking again puts every frame back as soon as the connection is there.
+  const retry = () => {
+    new ConnectivityService().recheck().catch(() => undefined);
+  };
 
+  // The offline view covers the page rather than replacing it, so what was typed and the open
+  // editors are still there when the connection comes back.
   return (
     <Box
       sx={{
+        position: 'relative',
         flex: 1,
         minHeight: 0,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: backgroundColor ?? 'background.paper',
       }}
     >
-      {appBar}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          component="main"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            pt: appBar ? 0 : 'env(safe-area-inset-top, 0px)',
-            pb: bottomBar ? 0 : 'env(safe-area-inset-bottom, 0px)',
-          }}
-        >
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>{body}</Box>
-        </Box>
-        {floatingButton && (
-          <Box sx={{ position: 'absolute', zIndex: 2, ...floatingPlace(floatingButtonLocation) }}>
-            {floatingButton}
+      <Box
+        inert={offline}
+        aria-hidden={offline || undefined}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: backgroundColor ?? 'background.paper',
+        }}
+      >
+        {appBar}
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              pt: appBar ? 0 : 'env(safe-area-inset-top, 0px)',
+              pb: bottomBar ? 0 : 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>{body}</Box>
           </Box>
-        )}
+          {floatingButton && (
+            <Box sx={{ position: 'absolute', zIndex: 2, ...floatingPlace(floatingButtonLocation) }}>
+              {floatingButton}
+            </Box>
+          )}
+        </Box>
+        {bottomBar && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
       </Box>
-      {bottomBar && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
+      {offline && (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column' }}>
+          <OfflinePage onRetry={retry} />
+        </Box>
+      )}
     </Box>
   );
 }

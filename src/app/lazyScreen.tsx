@@ -1,15 +1,38 @@
 // Screens load on first use, so the first page needs only the shell's code. A screen whose code
 // cannot be fetched (no network) shows the offline page instead of taking the app down.
-import { type ComponentType, Suspense, useEffect } from 'react';
+import Box from '@mui/material/Box';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ConnectivityService, ConnectivityStatus } from '../core/connectivity';
 import type { RouteBuilder } from '../core/navigatorStack';
 import { OfflinePage } from '../core/ui/ConnectionErrorScreen';
-import { LoadFailureBoundary, type OnDemand, onDemand } from '../core/ui/onDemand';
-import { LoadingPage } from '../core/ui/pageParts';
+import { type CodeLoadError, LoadFailureBoundary, type OnDemand, onDemand } from '../core/ui/onDemand';
 
+/** What stands in while a screen's code arrives: a plain page, so it needs no code of its own. */
+function ScreenArriving() {
+  return <Box role="progressbar" aria-label="Loading" sx={{ flex: 1, bgcolor: 'background.paper' }} />;
+}
+
+/**
+ * The screen once its code is there. Without Suspense, a screen whose code came early (preloaded)
+ * shows at once, and one still on its way shows the moment it arrives, with no reveal delay.
+ */
 function OnDemandScreen({ screen }: { screen: OnDemand<object> }) {
-  const Screen = screen.component;
-  return <Screen />;
+  const [, arrived] = useState(0);
+  const [failure, setFailure] = useState<CodeLoadError | undefined>(undefined);
+  const Screen = screen.loaded;
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    screen.load().then(
+      () => live && arrived((n) => n + 1),
+      (error: CodeLoadError) => live && setFailure(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, screen]);
+  if (failure) throw failure;
+  return Screen ? <Screen /> : <ScreenArriving />;
 }
 
 /** Retry online fetches again. A browser keeps a failed fetch of code for the life of the page, so
@@ -28,14 +51,13 @@ function ScreenNotLoaded({ screen, retry }: { screen: OnDemand<object>; retry: (
 
 export function lazyScreen(load: () => Promise<ComponentType>): RouteBuilder {
   const screen = onDemand(load);
-  return () => (
+  const build: RouteBuilder = () => (
     <LoadFailureBoundary
       onRetry={screen.reset}
       fallback={(retry) => <ScreenNotLoaded screen={screen} retry={retry} />}
     >
-      <Suspense fallback={<LoadingPage />}>
-        <OnDemandScreen screen={screen} />
-      </Suspense>
+      <OnDemandScreen screen={screen} />
     </LoadFailureBoundary>
   );
+  return Object.assign(build, { preload: screen.preload });
 }

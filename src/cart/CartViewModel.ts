@@ -22,6 +22,13 @@ export class CartViewModel extends BaseViewModel implements CartRecompute {
   useCredits = false;
   buttonLabel = '';
   subsidyLines: OrderDetail[] = [];
+  /** The first subsidy line of each cart line, by cart line id. */
+  private subsidyByLine = new Map<string, OrderDetail>();
+
+  /** The subsidy line of a cart line: the first whose `cartItemId` is the line's id. */
+  subsidyLineFor(cartItemId: string): OrderDetail | undefined {
+    return this.subsidyByLine.get(cartItemId);
+  }
 
   get navigation(): NavigationService {
     return locator.get(NavigationService);
@@ -49,7 +56,14 @@ export class CartViewModel extends BaseViewModel implements CartRecompute {
     const bill = cart.bill(lines, subsidyLines, gateway.name, useCredits, user);
     const buttonLabel = cart.buttonLabel(payable, lines, allAvailable);
 
+    const subsidyByLine = new Map<string, OrderDetail>();
+    for (const entry of subsidyLines) {
+      if (entry.cartItemId !== undefined && !subsidyByLine.has(entry.cartItemId))
+        subsidyByLine.set(entry.cartItemId, entry);
+    }
+
     this.subsidyLines = subsidyLines;
+    this.subsidyByLine = subsidyByLine;
     this.allAvailable = allAvailable;
     this.gateway = gateway;
     this.useCredits = useCredits;

@@ -111,6 +111,7 @@ async function firstRun<T extends BaseViewModel>(
   } catch (error) {
     console.log(error);
   }
-  vm.setViewState(ViewState.Idle);
+  // A step that already went back to Idle has drawn its page; setting it again would draw it twice.
+  if (vm.viewState !== ViewState.Idle) vm.setViewState(ViewState.Idle);
   return status;
 }

@@ -23,6 +23,11 @@ export class NavigationService {
     return this.navigatorKey.pushNamed<R>(routeName, args);
   }
 
+  /** Fetches the code of screens the current one leads to, so they open without a wait. */
+  preload(routeNames: readonly string[]): void {
+    this.navigatorKey.preload(routeNames);
+  }
+
   /** Replaces the top entry by a named route (the replaced one completes without a result). */
   replaceWith<R = unknown>(routeName: string, args?: unknown): Promise<R | undefined> {
     return this.navigatorKey.replaceNamed<R>(routeName, args);

@@ -16,7 +16,7 @@ import {
   useState,
 } from 'react';
 import type { BackHandler, NavEntry, NavigatorStack, RouteTable } from './navigatorStack';
-import { ProvidedContext, type ProvidedMap, useListen } from './useNotifier';
+import { ProvidedContext, type ProvidedMap, ShowGate, ShowGateContext, useListen } from './useNotifier';
 
 interface EntryScope {
   readonly stack: NavigatorStack;
@@ -100,7 +100,12 @@ interface EntryViewProps {
 const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, home }: EntryViewProps) {
   const scope = useMemo(() => ({ stack, entry }), [stack, entry]);
   const provided = useMemo(() => merged(root, entry.provided), [root, entry.provided]);
-  const content = entry.isHome ? home : entry.build();
+  // A page hidden under the top page holds its changes until it shows again.
+  const [gate] = useState(() => new ShowGate());
+  useLayoutEffect(() => gate.setShown(!hidden), [gate, hidden]);
+  // Built once per entry: the route's screen does not change while the entry stands.
+  const built = useMemo(() => (entry.isHome ? null : entry.build()), [entry]);
+  const content = entry.isHome ? home : built;
   const hiddenProps = hidden ? { 'aria-hidden': true, inert: true } : {};
 
   let body: ReactNode;
@@ -133,7 +138,9 @@ const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, h
   }
   return (
     <EntryContext.Provider value={scope}>
-      <ProvidedContext.Provider value={provided}>{body}</ProvidedContext.Provider>
+      <ShowGateContext.Provider value={gate}>
+        <ProvidedContext.Provider value={provided}>{body}</ProvidedContext.Provider>
+      </ShowGateContext.Provider>
     </EntryContext.Provider>
   );
 });

@@ -8,6 +8,7 @@ import { SubsidyStatsRecord } from '../models/subsidyStats';
 import { UserRecord } from '../models/user';
 import { type DocSnapshot, db, type Query, Timestamp, type Unsubscribe } from '../platform';
 import { ChangeNotifier } from './ChangeNotifier';
+import { keepUnchanged } from './keepUnchanged';
 
 /** Works the cart's figures out again after every cart change (the app's cart view model). */
 export interface CartRecompute {
@@ -282,7 +283,8 @@ export class UserSessionProvider extends ChangeNotifier {
   onCartSnapshot(docs: readonly DocSnapshot[]): void {
     const lines = this.readEvent(() => docs.map((doc) => CartItem.fromSnapshot(doc)));
     if (lines) {
-      this.cartLines = lines;
+      // Unchanged lines stay the same objects, so only the rows of changed lines draw again.
+      this.cartLines = keepUnchanged(this.cartLines, lines);
       const model = this.cartModel();
       if (model) {
         // Started before the listeners hear of the change, not waited for; the cart's rules print

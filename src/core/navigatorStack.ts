@@ -10,7 +10,10 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type BackHandler = () => boolean | Promise<boolean>;
 
 /** Builds the screen of a named route; the screen reads its arguments itself. */
-export type RouteBuilder = () => ReactNode;
+export type RouteBuilder = (() => ReactNode) & {
+  /** Fetches the screen's code ahead of need (screens loaded on first use). */
+  preload?: () => Promise<void>;
+};
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 export interface EntryOptions {
@@ -88,6 +91,11 @@ export class NavigatorStack extends ChangeNotifier {
 
   setRoutes(routes: RouteTable): void {
     this.routeTable = routes;
+  }
+
+  /** Fetches the code of the named screens ahead of need. */
+  preload(names: readonly string[]): void {
+    for (const name of names) void this.routeTable?.[name]?.preload?.();
   }
 
   hasRoute(name: string): boolean {

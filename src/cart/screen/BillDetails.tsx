@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { billRows } from './cartFigures';
 
 export interface BillDetailsProps {
@@ -10,7 +11,7 @@ export interface BillDetailsProps {
   payable: number;
 }
 
-export function BillDetails({ total, subsidyTotal, payable }: BillDetailsProps) {
+export const BillDetails = memo(function BillDetails({ total, subsidyTotal, payable }: BillDetailsProps) {
   const theme = useTheme();
   const rows = billRows(total, subsidyTotal, payable);
   return (
@@ -55,4 +56,4 @@ export function BillDetails({ total, subsidyTotal, payable }: BillDetailsProps) 
       </Box>
     </Box>
   );
-}
+});

@@ -1,42 +1,106 @@
-// One row per cart line of a vendor: veg mark, name, slot, availability, stepper and amount.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+// The rows of a vendor's cart lines: veg mark, name, slot, availability, stepper and amount. Only the
+// rows near the screen are drawn, and each draws again only when its own line or subsidy changes.
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useMemo } from 'react';
 import nonVegMark from '../../../assets/images/nonveg.png';
 import vegMark from '../../../assets/images/veg.png';
 import { formatPattern, shortRupees } from '../../core/format';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { WindowedList } from '../../core/ui/WindowedList';
+import { useSelect } from '../../core/useNotifier';
 import type { CartItem } from '../../models';
 import type { CartViewModel } from '../CartViewModel';
-import { itemAvailabilityText, lineAmounts } from './cartFigures';
+import { itemAvailabilityText, lineAmountsAfter } from './cartFigures';
 import { QuantityStepper } from './QuantityStepper';
+
+const Warning = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: '0.71875rem',
+  color: theme.palette.warning.dark,
+}));
 
 export function ItemAvailabilityText({ line }: { line: CartItem }) {
   const text = itemAvailabilityText(line);
   if (!text) return null;
-  return <Typography sx={{ fontSize: '0.71875rem', color: 'warning.dark' }}>{text}</Typography>;
+  return <Warning>{text}</Warning>;
 }
 
-function AmountColumn({ line, vm }: { line: CartItem; vm: CartViewModel }) {
-  const { amount, afterSubsidy } = lineAmounts(line, vm.subsidyLines);
+const Text = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
+
+const Amount = styled(Text)({ fontSize: '0.875rem', fontWeight: 600 });
+
+const WasAmount = styled(Text)(({ theme }) => ({
+  display: 'block',
+  fontSize: '0.75rem',
+  fontWeight: 300,
+  color: theme.palette.grey[600],
+}));
+
+const AmountBox = styled('div')({ width: '4.0625rem', flexShrink: 0, textAlign: 'right' });
+
+function AmountColumn({ line, subsidySpent }: { line: CartItem; subsidySpent: number | undefined }) {
+  const { amount, afterSubsidy } = lineAmountsAfter(line, subsidySpent);
   return (
-    <Box sx={{ width: '4.0625rem', flexShrink: 0, textAlign: 'right' }}>
+    <AmountBox>
       {afterSubsidy === undefined ? (
-        <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{shortRupees(amount)}</Typography>
+        <Amount>{shortRupees(amount)}</Amount>
       ) : (
         <>
-          <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>{shortRupees(afterSubsidy)}</Typography>
-          <Typography
-            component="s"
-            aria-label={`was ${shortRupees(amount)}`}
-            sx={{ display: 'block', fontSize: '0.75rem', fontWeight: 300, color: 'grey.600' }}
-          >
+          <Amount>{shortRupees(afterSubsidy)}</Amount>
+          <WasAmount as="s" aria-label={`was ${shortRupees(amount)}`}>
             {shortRupees(amount)}
-          </Typography>
+          </WasAmount>
         </>
       )}
-    </Box>
+    </AmountBox>
   );
 }
+
+const Row = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '0.625rem',
+  padding: '0.625rem 0.75rem',
+});
+
+const Mark = styled('img')({
+  width: '0.8125rem',
+  height: '0.8125rem',
+  flexShrink: 0,
+  alignSelf: 'flex-start',
+  marginTop: '0.25rem',
+});
+
+const Main = styled('div')({ flex: 1, minWidth: 0 });
+
+const Name = styled(Text)({ fontSize: '0.875rem' });
+
+const Slot = styled(Text)(({ theme }) => ({ fontSize: '0.75rem', color: theme.palette.grey[600] }));
+
+interface CartLineRowProps {
+  line: CartItem;
+  vm: CartViewModel;
+  session: UserSessionProvider;
+}
+
+const CartLineRow = memo(function CartLineRow({ line, vm, session }: CartLineRowProps) {
+  const subsidySpent = useSelect(vm, (model) => model.subsidyLineFor(line.id)?.subsidySpentAmount);
+  return (
+    <Row data-testid="cart-line">
+      <Mark src={line.isVeg ? vegMark : nonVegMark} alt={line.isVeg ? 'Veg' : 'Non-veg'} />
+      <Main>
+        <Name>{line.itemName}</Name>
+        {line.orderDateTime && line.vendorDisabled !== true && (
+          <Slot>{formatPattern(line.orderDateTime, 'EEE, dd MMM , hh:mm a')}</Slot>
+        )}
+        <ItemAvailabilityText line={line} />
+      </Main>
+      {line.quantity > 0 && <QuantityStepper line={line} session={session} />}
+      <AmountColumn line={line} subsidySpent={subsidySpent} />
+    </Row>
+  );
+});
 
 export interface CartItemRowProps {
   vendorId: string | undefined;
@@ -45,42 +109,17 @@ export interface CartItemRowProps {
   session: UserSessionProvider;
 }
 
+/** One row per line of the vendor, in list order. */
 export function CartItemRow({ vendorId, lines, vm, session }: CartItemRowProps) {
+  const own = useMemo(() => lines.filter((line) => line.vendorId === vendorId), [lines, vendorId]);
+  const itemKey = useCallback((index: number) => own[index].id, [own]);
+  const estimateSize = useCallback((index: number) => (own[index].orderDateTime ? 75 : 57), [own]);
   return (
-    <>
-      {lines
-        .filter((line) => line.vendorId === vendorId)
-        .map((line) => (
-          <Box
-            key={line.id}
-            data-testid="cart-line"
-            sx={{ display: 'flex', alignItems: 'center', gap: '0.625rem', px: '0.75rem', py: '0.625rem' }}
-          >
-            <Box
-              component="img"
-              src={line.isVeg ? vegMark : nonVegMark}
-              alt={line.isVeg ? 'Veg' : 'Non-veg'}
-              sx={{
-                width: '0.8125rem',
-                height: '0.8125rem',
-                flexShrink: 0,
-                alignSelf: 'flex-start',
-                mt: '0.25rem',
-              }}
-            />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: '0.875rem' }}>{line.itemName}</Typography>
-              {line.orderDateTime && line.vendorDisabled !== true && (
-                <Typography sx={{ fontSize: '0.75rem', color: 'grey.600' }}>
-                  {formatPattern(line.orderDateTime, 'EEE, dd MMM , hh:mm a')}
-                </Typography>
-              )}
-              <ItemAvailabilityText line={line} />
-            </Box>
-            {line.quantity > 0 && <QuantityStepper line={line} session={session} />}
-            <AmountColumn line={line} vm={vm} />
-          </Box>
-        ))}
-    </>
+    <WindowedList
+      count={own.length}
+      estimateSize={estimateSize}
+      itemKey={itemKey}
+      renderItem={(index) => <CartLineRow line={own[index]} vm={vm} session={session} />}
+    />
   );
 }

@@ -49,6 +49,9 @@ function CartAppBar({ session }: { session: UserSessionProvider }) {
   );
 }
 
+// The same element every time, so a change of the cart does not draw the note again.
+const policyNote = <CancellationPolicyNote />;
+
 function CartPage({ vm, session }: { vm: CartViewModel; session: UserSessionProvider }) {
   if (vm.viewState === ViewState.Loading) return <LoadingPage />;
   const hasLines = (session.cartLines ?? []).length > 0;
@@ -65,7 +68,7 @@ function CartPage({ vm, session }: { vm: CartViewModel; session: UserSessionProv
             <Box sx={{ height: '0.625rem' }} />
             <BillDetails total={vm.total} subsidyTotal={vm.subsidyTotal} payable={vm.payable} />
             <Box sx={{ height: '0.9375rem' }} />
-            <CancellationPolicyNote />
+            {policyNote}
             <Box sx={{ height: '1.25rem' }} />
           </Box>
         ) : (

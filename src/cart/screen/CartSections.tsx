@@ -5,7 +5,7 @@ import Link from '@mui/material/Link';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
 import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
 import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
@@ -13,8 +13,8 @@ import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { showLoadingDialog } from '../../core/ui/feedback';
-import { useRead } from '../../core/useNotifier';
-import type { CartItem, CartVendor } from '../../models';
+import { useRead, useSelect } from '../../core/useNotifier';
+import type { CartItem } from '../../models';
 import { device } from '../../platform';
 import { CartService } from '../CartService';
 import type { CartViewModel } from '../CartViewModel';
@@ -53,12 +53,23 @@ export async function removeVendorItems(uid: string, vendorId: string, preOrder 
   }
 }
 
-function VendorNoteField({ vendor, session }: { vendor: CartVendor; session: UserSessionProvider }) {
+interface VendorNoteFieldProps {
+  cafeId: string;
+  vendorId: string;
+  vendorName: string | undefined;
+  deskDelivery: boolean;
+}
+
+// Drawn again only when what it shows changes: a multi-line field measures itself on every drawing.
+const VendorNoteField = memo(function VendorNoteField({
+  cafeId,
+  vendorId,
+  vendorName,
+  deskDelivery,
+}: VendorNoteFieldProps) {
   const notes = useRead(VendorNotesProvider);
-  const cafeId = vendor.cafeId ?? '';
-  const vendorId = vendor.vendorId ?? '';
   const [text, setText] = useState(() => notes.findNote(vendorId, cafeId)?.note ?? '');
-  const hint = session.cafeteria?.deskDelivery ? noteHints.deskDelivery : noteHints.instruction;
+  const hint = deskDelivery ? noteHints.deskDelivery : noteHints.instruction;
   return (
     <Box sx={{ px: '0.75rem', pb: '0.75rem' }}>
       <TextField
@@ -72,12 +83,12 @@ function VendorNoteField({ vendor, session }: { vendor: CartVendor; session: Use
           setText(event.target.value);
           notes.setNote({ cafeId, vendorId, note: event.target.value });
         }}
-        slotProps={{ htmlInput: { 'aria-label': `Note for ${vendor.vendorName ?? 'the food partner'}` } }}
+        slotProps={{ htmlInput: { 'aria-label': `Note for ${vendorName ?? 'the food partner'}` } }}
         sx={{ '& .MuiInputBase-root': { fontSize: '0.8125rem', bgcolor: '#fff', minHeight: '3rem' } }}
       />
     </Box>
   );
-}
+});
 
 interface SectionProps {
   section: CartSection;
@@ -131,6 +142,7 @@ function SectionFrame({ section, shade, title, action, children }: SectionFrameP
 
 export function CartVendorSection({ section, vm, session }: SectionProps) {
   const main = useTheme().palette.primary.main;
+  const deskDelivery = useSelect(session, (s) => s.cafeteria?.deskDelivery === true);
   const goToMenu = () =>
     void locator.get(NavigationService).replaceWith(Routes.vendorItem, [section.vendor.vendorId, 'cart']);
   const action = (
@@ -151,7 +163,14 @@ export function CartVendorSection({ section, vm, session }: SectionProps) {
   return (
     <SectionFrame section={section} shade={[0.4, 0.1]} title={sectionName(section, true)} action={action}>
       <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
-      {!section.preOrder && <VendorNoteField vendor={section.vendor} session={session} />}
+      {!section.preOrder && (
+        <VendorNoteField
+          cafeId={section.vendor.cafeId ?? ''}
+          vendorId={section.vendor.vendorId ?? ''}
+          vendorName={section.vendor.vendorName}
+          deskDelivery={deskDelivery}
+        />
+      )}
     </SectionFrame>
   );
 }
@@ -177,11 +196,21 @@ export function ClosedVendorSection({ section, vm, session }: SectionProps) {
   );
 }
 
-export function CartSections({ vm, session }: { vm: CartViewModel; session: UserSessionProvider }) {
-  const lines: readonly CartItem[] = session.cartLines ?? [];
+const noLines: readonly CartItem[] = [];
+
+/** Draws again when the cart lines change; each row then draws only if its own line changed. */
+export const CartSections = memo(function CartSections({
+  vm,
+  session,
+}: {
+  vm: CartViewModel;
+  session: UserSessionProvider;
+}) {
+  const lines = useSelect(session, (s) => s.cartLines ?? noLines);
+  const sections = useMemo(() => cartSections(lines), [lines]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '0.625rem' }}>
-      {cartSections(lines).map((section) =>
+      {sections.map((section) =>
         section.kind === 'open' ? (
           <CartVendorSection
             key={`${section.preOrder ? 'pre' : 'now'}-${section.vendor.vendorId}`}
@@ -200,4 +229,4 @@ export function CartSections({ vm, session }: { vm: CartViewModel; session: User
       )}
     </Box>
   );
-}
+});

@@ -1,6 +1,7 @@
 // The blue band above the cart lines: what the subsidy saves, or a reason to order ahead.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { animationPart, LazyAnimation } from '../../core/ui/animation';
 import { savingsTexts } from './cartFigures';
 
@@ -13,7 +14,17 @@ const savingsAnimation = animationPart(() => import('../../../assets/animations/
 });
 
 /** `savings`: the whole rupees of the cart's subsidy. */
-export function SavingsBanner({ savings }: { savings: number }) {
+// The animation repeats for as long as the cart shows: on its own layer and contained, each of its
+// frames repaints only its own box, whatever the cart holds around it.
+const animationBox = {
+  width: '3.4375rem',
+  height: '3.4375rem',
+  flexShrink: 0,
+  contain: 'strict',
+  willChange: 'transform',
+} as const;
+
+export const SavingsBanner = memo(function SavingsBanner({ savings }: { savings: number }) {
   const texts = savingsTexts(savings);
   const strong = savings >= 1;
   return (
@@ -35,9 +46,9 @@ export function SavingsBanner({ savings }: { savings: number }) {
         </Typography>
         <Typography sx={{ fontSize: '0.8125rem', color: '#fff' }}>{texts.detail}</Typography>
       </Box>
-      <Box aria-hidden sx={{ width: '3.4375rem', height: '3.4375rem', flexShrink: 0 }}>
+      <Box aria-hidden sx={animationBox}>
         <LazyAnimation part={savingsAnimation} />
       </Box>
     </Box>
   );
-}
+});

@@ -54,9 +54,14 @@ export interface LineAmounts {
 
 /** The line's amount and, when its subsidy line pays something, what is left after it. */
 export function lineAmounts(line: CartItem, subsidyLines: readonly OrderDetail[]): LineAmounts {
-  const amountPaise = toPaise(line.price) * line.quantity;
   const subsidyLine = subsidyLines.find((entry) => entry.cartItemId === line.id);
-  const spentPaise = subsidyLine ? toPaise(subsidyLine.subsidySpentAmount) : 0;
+  return lineAmountsAfter(line, subsidyLine?.subsidySpentAmount);
+}
+
+/** The same, given what the line's subsidy line spends (none when it has none). */
+export function lineAmountsAfter(line: CartItem, subsidySpent: number | undefined): LineAmounts {
+  const amountPaise = toPaise(line.price) * line.quantity;
+  const spentPaise = subsidySpent === undefined ? 0 : toPaise(subsidySpent);
   if (spentPaise > 0) {
     return { amount: fromPaise(amountPaise), afterSubsidy: fromPaise(amountPaise - spentPaise) };
   }

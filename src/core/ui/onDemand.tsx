@@ -8,6 +8,12 @@ export class CodeLoadError extends Error {}
 export interface OnDemand<P> {
   /** The lazy component of the current attempt. */
   readonly component: LazyExoticComponent<ComponentType<P>>;
+  /** The component once its code has arrived; until then undefined. */
+  readonly loaded: ComponentType<P> | undefined;
+  /** Fetches the code (once per attempt); a failure rejects with a CodeLoadError. */
+  load(): Promise<ComponentType<P>>;
+  /** Fetches the code ahead of need; a failure is forgotten, so the first showing fetches again. */
+  preload(): Promise<void>;
   /** Fetches tried so far, counting the current one. */
   readonly attempts: number;
   /** Forgets a failed attempt, so the next render fetches again. */
@@ -15,24 +21,46 @@ export interface OnDemand<P> {
 }
 
 export function onDemand<P = object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
-  const attempt = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
+  let loaded: ComponentType<P> | undefined;
+  let fetching: Promise<ComponentType<P>> | undefined;
+  const fetch = () => {
+    fetching ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
         throw new CodeLoadError(String(error), { cause: error });
-      }
-    });
+      },
+    );
+    return fetching;
+  };
+  const attempt = () => lazy(async () => ({ default: await fetch() }));
   let current = attempt();
   let attempts = 1;
   return {
     get component() {
       return current;
     },
+    get loaded() {
+      return loaded;
+    },
+    load: fetch,
+    preload() {
+      const tried = fetch();
+      return tried.then(
+        () => undefined,
+        () => {
+          if (fetching === tried) fetching = undefined;
+        },
+      );
+    },
     get attempts() {
       return attempts;
     },
     reset() {
+      if (loaded) return;
+      fetching = undefined;
       current = attempt();
       attempts++;
     },

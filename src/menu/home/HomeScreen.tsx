@@ -16,6 +16,7 @@ import { Routes } from '../../core/routeNames';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder, AppScaffold, BottomNavBar, exitAppOnBack, LoadingPage } from '../../core/ui';
 import { useRead } from '../../core/useNotifier';
+import { usePreloadWhenIdle } from '../../core/usePreloadWhenIdle';
 import { VersionGateScreen } from '../../core/versionGate/VersionGateScreen';
 import { ScreenName } from '../../models';
 import { getLastUnratedOrders, showRatingGateDialog } from '../../support/ratingGate';
@@ -164,6 +165,9 @@ export function buildHomePage(model: HomeViewModel, session: UserSessionProvider
   return <CafeteriaClosedView cafeteria={cafeteria} />;
 }
 
+/** Where home leads: a vendor's menu, the search and the cart. */
+const nextScreens = [Routes.vendorItem, Routes.search, Routes.cart];
+
 export function HomeScreen() {
   const roots: RootProviders = {
     juspay: useRead(JuspayProvider),
@@ -171,6 +175,7 @@ export function HomeScreen() {
     cafePreference: useRead(CafePreferenceProvider),
   };
   useBackHandler(exitAppOnBack);
+  usePreloadWhenIdle(nextScreens);
   return (
     <BaseView
       model={HomeViewModel}

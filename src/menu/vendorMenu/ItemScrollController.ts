@@ -22,12 +22,15 @@ export class ItemScrollController {
       return;
     }
     const from = container.scrollTop;
-    const to = from + target.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    // Rows between here and there are drawn as they come near and may differ from their estimate,
+    // so the target is looked up again on every frame.
+    const targetTop = () =>
+      container.scrollTop + target.getBoundingClientRect().top - container.getBoundingClientRect().top;
     this.cancel();
     const startedAt = performance.now();
     const step = (time: number) => {
       const t = Math.min(1, (time - startedAt) / durationMs);
-      container.scrollTop = from + (to - from) * easeInOut(t);
+      container.scrollTop = from + (targetTop() - from) * easeInOut(t);
       this.frame = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     this.frame = requestAnimationFrame(step);

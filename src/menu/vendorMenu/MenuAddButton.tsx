@@ -1,34 +1,98 @@
 // "ADD", or a stepper with the quantity, at the end of every menu row and search result.
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import { lineOfRow } from '../../cart/cartLineIndex';
 import { askReplaceCart } from '../../cart/screen/ReplaceCartDialog';
 import { locator } from '../../core/locator';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { showToast } from '../../core/ui/feedback';
-import { useListen } from '../../core/useNotifier';
+import { useListen, useSelect } from '../../core/useNotifier';
 import { AddButtonModel, type AddButtonRow } from './AddButtonModel';
 
 const failureToast = () => showToast('Something went wrong', { seconds: 3, icon: 'close' });
 
 // The box is drawn 73 x 33; each control reaches out past it to a 48 px touch target.
-const reach = {
+const reach = (left: string, right: string) =>
+  ({
+    position: 'relative',
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      top: '50%',
+      height: '3rem',
+      transform: 'translateY(-50%)',
+      left,
+      right,
+    },
+  }) as const;
+
+const Frame = styled('div')(({ theme }) => ({
   position: 'relative',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    height: '3rem',
-    transform: 'translateY(-50%)',
-  },
-} as const;
+  width: '4.5625rem',
+  height: '2.0625rem',
+  flexShrink: 0,
+  backgroundColor: theme.palette.common.white,
+  border: `1px solid ${theme.palette.grey[300]}`,
+  borderRadius: '0.625rem',
+  display: 'flex',
+  alignItems: 'center',
+  overflow: 'visible',
+}));
+
+const AddText = styled(ButtonBase)(({ theme }) => ({
+  ...reach('0', '0'),
+  width: '100%',
+  height: '100%',
+  borderRadius: '0.625rem',
+  color: theme.palette.primary.main,
+  fontSize: '0.6875rem',
+  fontWeight: 700,
+}));
+
+const Minus = styled(ButtonBase)(({ theme }) => ({
+  ...reach('-1.25rem', '0'),
+  flex: 1,
+  height: '100%',
+  color: theme.palette.grey[600],
+}));
+
+const Plus = styled(ButtonBase)(({ theme }) => ({
+  ...reach('0', '-1.25rem'),
+  flex: 1,
+  height: '100%',
+  color: theme.palette.primary.main,
+}));
+
+const Count = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: '0.6875rem',
+  fontWeight: 700,
+  minWidth: '1rem',
+  textAlign: 'center',
+}));
+
+const Writing = styled(LinearProgress)({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: '3px',
+  borderRadius: '0 0 0.625rem 0.625rem',
+});
+
+const iconSize = { fontSize: '1rem' } as const;
 
 export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }: AddButtonRow) {
-  const session = useListen(locator.get(UserSessionProvider));
+  const session = locator.get(UserSessionProvider);
+  // The button draws again only when its own cart line changes.
+  useSelect(session, (s) =>
+    lineOfRow(s.cartLines ?? [], { itemId: item.id, vendorId: item.vendorId, preOrder, windowStart }),
+  );
   const [model] = useState(
     () =>
       new AddButtonModel({ item, preOrder, windowStart, preOrderTimeHours }, session, {
@@ -41,87 +105,23 @@ export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }
   useEffect(() => () => model.close(), [model]);
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '4.5625rem',
-        height: '2.0625rem',
-        flexShrink: 0,
-        bgcolor: '#fff',
-        border: 1,
-        borderColor: 'grey.300',
-        borderRadius: '0.625rem',
-        display: 'flex',
-        alignItems: 'center',
-        overflow: 'visible',
-      }}
-    >
+    <Frame>
       {model.showsAdd ? (
-        <ButtonBase
-          onClick={() => void model.add()}
-          aria-label={`ADD ${item.name ?? ''}`.trim()}
-          sx={{
-            ...reach,
-            '&::after': { ...reach['&::after'], left: 0, right: 0 },
-            width: '100%',
-            height: '100%',
-            borderRadius: '0.625rem',
-            color: 'primary.main',
-            fontSize: '0.6875rem',
-            fontWeight: 700,
-          }}
-        >
+        <AddText onClick={() => void model.add()} aria-label={`ADD ${item.name ?? ''}`.trim()}>
           ADD
-        </ButtonBase>
+        </AddText>
       ) : (
         <>
-          <ButtonBase
-            onClick={() => model.minus()}
-            aria-label="Decrease quantity"
-            sx={{
-              ...reach,
-              '&::after': { ...reach['&::after'], left: '-1.25rem', right: 0 },
-              flex: 1,
-              height: '100%',
-              color: 'grey.600',
-            }}
-          >
-            <RemoveIcon sx={{ fontSize: '1rem' }} />
-          </ButtonBase>
-          <Typography
-            aria-live="polite"
-            sx={{ fontSize: '0.6875rem', fontWeight: 700, minWidth: '1rem', textAlign: 'center' }}
-          >
-            {model.count}
-          </Typography>
-          <ButtonBase
-            onClick={() => model.plus()}
-            aria-label="Increase quantity"
-            sx={{
-              ...reach,
-              '&::after': { ...reach['&::after'], left: 0, right: '-1.25rem' },
-              flex: 1,
-              height: '100%',
-              color: 'primary.main',
-            }}
-          >
-            <AddIcon sx={{ fontSize: '1rem' }} />
-          </ButtonBase>
+          <Minus onClick={() => model.minus()} aria-label="Decrease quantity">
+            <RemoveIcon sx={iconSize} />
+          </Minus>
+          <Count aria-live="polite">{model.count}</Count>
+          <Plus onClick={() => model.plus()} aria-label="Increase quantity">
+            <AddIcon sx={iconSize} />
+          </Plus>
         </>
       )}
-      {model.writing && (
-        <LinearProgress
-          aria-label="Updating cart"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: '3px',
-            borderRadius: '0 0 0.625rem 0.625rem',
-          }}
-        />
-      )}
-    </Box>
+      {model.writing && <Writing aria-label="Updating cart" />}
+    </Frame>
   );
 }

@@ -14,6 +14,9 @@ export interface MenuBlockProps {
   blockRef?: Ref<HTMLDivElement>;
 }
 
+// The title below is the block's heading; a closed block lets its rows go.
+const headingAndRows = { heading: { component: 'div' }, transition: { unmountOnExit: true } } as const;
+
 export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProps) {
   return (
     <Box ref={blockRef} sx={{ mt: '0.75rem', bgcolor: '#fff' }}>
@@ -22,8 +25,7 @@ export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProp
         disableGutters
         elevation={0}
         square
-        // The title below is the block's heading.
-        slotProps={{ heading: { component: 'div' } }}
+        slotProps={headingAndRows}
         sx={{ bgcolor: '#fff', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>

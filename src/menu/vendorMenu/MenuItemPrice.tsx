@@ -1,6 +1,5 @@
 // An item's price: a struck-through MRP before the price to pay when it is subsidised or discounted.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { shortRupees } from '../../core/format';
 import type { MenuItem, UserRecord } from '../../models';
 import { MenuGrouper } from '../MenuGrouper';
@@ -34,22 +33,30 @@ export function menuItemPrice(
   return { amount, struckMrp: item.mrp };
 }
 
+const Price = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: '0.8125rem',
+  color: theme.palette.grey[600],
+  whiteSpace: 'nowrap',
+}));
+
+const Struck = styled('s')({ textDecorationThickness: '2px' });
+
+const Paid = styled('span')({ marginLeft: '0.3125rem', fontWeight: 600 });
+
 export function MenuItemPrice({ item, user, date }: MenuItemPriceProps) {
   const { amount, struckMrp } = menuItemPrice(item, user, date);
   return (
-    <Typography component="span" sx={{ fontSize: '0.8125rem', color: 'grey.600', whiteSpace: 'nowrap' }}>
+    <Price>
       {struckMrp === undefined ? (
         shortRupees(amount)
       ) : (
         <>
-          <Box component="s" sx={{ textDecorationThickness: '2px' }}>
-            {shortRupees(struckMrp)}
-          </Box>
-          <Box component="span" sx={{ ml: '0.3125rem', fontWeight: 600 }}>
-            {`${shortRupees(amount)} `}
-          </Box>
+          <Struck>{shortRupees(struckMrp)}</Struck>
+          <Paid>{`${shortRupees(amount)} `}</Paid>
         </>
       )}
-    </Typography>
+    </Price>
   );
 }

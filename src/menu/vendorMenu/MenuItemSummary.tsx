@@ -1,6 +1,5 @@
 // The line under an item's name: veg mark, price, subsidy badge, then the description.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import nonVegImage from '../../../assets/images/nonveg.png';
 import subsidizeImage from '../../../assets/images/subsidize.png';
 import vegImage from '../../../assets/images/veg.png';
@@ -10,16 +9,32 @@ import { MenuGrouper } from '../MenuGrouper';
 import { ExpandableText } from './ExpandableText';
 import { MenuItemPrice } from './MenuItemPrice';
 
+const Mark = styled('img')({ width: '0.8125rem', height: '0.8125rem', flexShrink: 0 });
+
 export function VegMark({ item }: { item: MenuItem }) {
-  return (
-    <Box
-      component="img"
-      src={item.isVeg ? vegImage : nonVegImage}
-      alt={item.isVeg ? 'Veg item' : 'Non-veg item'}
-      sx={{ width: '0.8125rem', height: '0.8125rem', flexShrink: 0 }}
-    />
-  );
+  return <Mark src={item.isVeg ? vegImage : nonVegImage} alt={item.isVeg ? 'Veg item' : 'Non-veg item'} />;
 }
+
+const Summary = styled('span')({ display: 'block' });
+
+const Line = styled('span')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '0.25rem',
+  flexWrap: 'nowrap',
+  minWidth: 0,
+});
+
+const Badge = styled('img')({ width: '1.25rem', height: '1.25rem' });
+
+const BadgeText = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: theme.palette.common.black,
+  fontSize: '0.625rem',
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+}));
 
 export interface MenuItemSummaryProps {
   item: MenuItem;
@@ -42,26 +57,18 @@ export function MenuItemSummary({
   const subsidised = new MenuGrouper().isSubsidisedFor(item, user, date);
   const description = preOrder ? entryDescription : item.description;
   return (
-    <Box component="span" sx={{ display: 'block' }}>
-      <Box
-        component="span"
-        sx={{ display: 'flex', alignItems: 'center', gap: '0.25rem', flexWrap: 'nowrap', minWidth: 0 }}
-      >
+    <Summary>
+      <Line>
         <VegMark item={item} />
         <MenuItemPrice item={item} user={user} date={date} />
         {subsidised && (
           <>
-            <Box component="img" src={subsidizeImage} alt="" sx={{ width: '1.25rem', height: '1.25rem' }} />
-            <Typography
-              component="span"
-              sx={{ color: '#000', fontSize: '0.625rem', fontWeight: 700, whiteSpace: 'nowrap' }}
-            >
-              {' SUBSIDIZED'}
-            </Typography>
+            <Badge src={subsidizeImage} alt="" />
+            <BadgeText>{' SUBSIDIZED'}</BadgeText>
           </>
         )}
-      </Box>
+      </Line>
       {description !== undefined && description !== '' && <ExpandableText text={description} />}
-    </Box>
+    </Summary>
   );
 }

@@ -1,9 +1,10 @@
 // One menu row: name, summary and the add button. Used by the vendor menu and the search results.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+// Its styles are made once; the row draws again only when its item or the user changes.
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import { locator } from '../../core/locator';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
-import { useListen } from '../../core/useNotifier';
+import { useSelect } from '../../core/useNotifier';
 import type { MenuItem, PreOrderMenuEntry } from '../../models';
 import { MenuAddButton } from './MenuAddButton';
 import { MenuItemSummary } from './MenuItemSummary';
@@ -18,36 +19,48 @@ export interface MenuItemTileProps {
   preOrderTimeHours?: number;
 }
 
-export function MenuItemTile({
+const Row = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '0.75rem',
+  padding: '0.5rem 1rem',
+});
+
+const Main = styled('div')({ flex: 1, minWidth: 0 });
+
+const Name = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: '0.875rem',
+  color: theme.palette.common.black,
+}));
+
+export const MenuItemTile = memo(function MenuItemTile({
   item,
   preOrder = false,
   entry,
   windowStart,
   preOrderTimeHours,
 }: MenuItemTileProps) {
-  const session = useListen(locator.get(UserSessionProvider));
+  const user = useSelect(locator.get(UserSessionProvider), (session) => session.user);
   return (
-    <Box
-      role="group"
-      aria-label={item.name}
-      sx={{ display: 'flex', alignItems: 'center', gap: '0.75rem', px: '1rem', py: '0.5rem' }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: '0.875rem', color: '#000' }}>{item.name}</Typography>
+    <Row role="group" aria-label={item.name}>
+      <Main>
+        <Name>{item.name}</Name>
         <MenuItemSummary
           item={item}
           preOrder={preOrder}
-          user={session.user}
+          user={user}
           windowStart={preOrder ? windowStart : undefined}
           entryDescription={preOrder ? entry?.description : undefined}
         />
-      </Box>
+      </Main>
       <MenuAddButton
         item={item}
         preOrder={preOrder}
         windowStart={preOrder ? windowStart : undefined}
         preOrderTimeHours={preOrder ? preOrderTimeHours : undefined}
       />
-    </Box>
+    </Row>
   );
-}
+});

@@ -1,6 +1,8 @@
 // The body of the vendor menu: the categories of the real-time tab or the pre-order tab.
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { useListen } from '../../core/useNotifier';
 import { EmptyMenuView, VendorClosedView } from './EmptyViews';
 import { MenuBlock } from './MenuBlock';
 import { MenuItemList } from './MenuItemList';
@@ -12,7 +14,17 @@ export interface VendorMenuBodyProps {
   session: UserSessionProvider;
 }
 
-export function MenuCategoryList({ model }: { model: VendorMenuViewModel }) {
+const ThatsAll = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: theme.palette.grey[700],
+  fontSize: '0.875rem',
+  textAlign: 'center',
+  padding: '2.1875rem 0',
+}));
+
+export const MenuCategoryList = memo(function MenuCategoryList({ model }: { model: VendorMenuViewModel }) {
+  useListen(model);
   const controller = model.itemScrollController;
   return (
     <>
@@ -25,14 +37,14 @@ export function MenuCategoryList({ model }: { model: VendorMenuViewModel }) {
           <MenuItemList items={group.items} entries={[]} preOrder={false} model={model} />
         </MenuBlock>
       ))}
-      <Typography sx={{ color: 'grey.700', fontSize: '0.875rem', textAlign: 'center', py: '2.1875rem' }}>
-        That's All :)
-      </Typography>
+      <ThatsAll>That's All :)</ThatsAll>
     </>
   );
-}
+});
 
-export function VendorMenuBody({ model, session }: VendorMenuBodyProps) {
+/** Draws again when the view model changes; the rows follow the cart and the user themselves. */
+export const VendorMenuBody = memo(function VendorMenuBody({ model, session }: VendorMenuBodyProps) {
+  useListen(model);
   const vendor = model.vendor;
   if (!vendor) return null;
   if (model.orderType === OrderType.realTime) {
@@ -48,4 +60,4 @@ export function VendorMenuBody({ model, session }: VendorMenuBodyProps) {
     );
   }
   return null;
-}
+});

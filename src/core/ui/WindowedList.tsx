@@ -1,0 +1,173 @@
+// A long list that draws only the rows near the screen, inside whatever box scrolls around it. Rows
+// off screen stand as one spacer above and one below, sized from the rows already measured and an
+// estimate of the rest, so the page keeps its full height and its other parts stay where they are.
+// Several lists may share one scrolling box (the vendor menu's categories, the cart's sections).
+import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+export interface WindowedListProps {
+  count: number;
+  /** A guess of a row's height in px before it has been drawn. */
+  estimateSize: (index: number) => number;
+  /** A key for the row at the index, unique in the list. */
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  /** Rows drawn beyond each edge of the screen, so keyboard and quick scrolls find them there. */
+  overscan?: number;
+  /** 'ul' for a list that screen readers count; each row is then an 'li' with its position. */
+  as?: 'div' | 'ul';
+  'aria-label'?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The nearest box around the element that scrolls vertically. */
+export function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Where the list starts inside the scrolled content. */
+function listTop(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+type Layout = 'unknown' | 'windowed' | 'all';
+
+export function WindowedList({
+  count,
+  estimateSize,
+  itemKey,
+  renderItem,
+  overscan = 6,
+  as = 'div',
+  className,
+  style,
+  'aria-label': ariaLabel,
+}: WindowedListProps) {
+  const listRef = useRef<HTMLElement | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  // Before the first layout nothing is drawn; without any layout (no screen) every row is.
+  const [layout, setLayout] = useState<Layout>('unknown');
+  const focused = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const scroller = scrollParent(list);
+    scrollerRef.current = scroller;
+    setLayout(scroller && scroller.clientHeight > 0 ? 'windowed' : 'all');
+  }, []);
+
+  // A row that holds the focus stays drawn while it is scrolled away.
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const kept = focused.current;
+    if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
+    return [...indexes, kept].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    enabled: layout === 'windowed',
+    getScrollElement: () => scrollerRef.current,
+    estimateSize,
+    getItemKey: itemKey,
+    overscan,
+    rangeExtractor,
+    // Offsets are counted from the list's own top, which moves when the parts above it change.
+    observeElementOffset: (instance: Virtualizer<HTMLElement, HTMLElement>, notify) => {
+      const scroller = instance.scrollElement;
+      const list = listRef.current;
+      if (!scroller || !list) return;
+      const update = (isScrolling: boolean) =>
+        notify(scroller.scrollTop - listTop(list, scroller), isScrolling);
+      const onScroll = () => update(true);
+      const settled = () => update(false);
+      settled();
+      scroller.addEventListener('scroll', onScroll, { passive: true });
+      scroller.addEventListener('scrollend', settled, { passive: true });
+      const content = scroller.firstElementChild;
+      const moved = new ResizeObserver(settled);
+      if (content) moved.observe(content);
+      return () => {
+        scroller.removeEventListener('scroll', onScroll);
+        scroller.removeEventListener('scrollend', settled);
+        moved.disconnect();
+      };
+    },
+    scrollToFn: (offset, { adjustments = 0, behavior }, instance) => {
+      const scroller = instance.scrollElement;
+      const list = listRef.current;
+      if (!scroller || !list) return;
+      scroller.scrollTo({ top: offset + adjustments + listTop(list, scroller), behavior });
+    },
+  });
+
+  const Item = as === 'ul' ? 'li' : 'div';
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    const index = row ? Number(row.dataset.index) : Number.NaN;
+    focused.current = Number.isInteger(index) ? index : undefined;
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = undefined;
+  };
+  const row = (index: number, measure?: (node: HTMLElement | null) => void) => (
+    <Item
+      key={itemKey(index)}
+      data-index={index}
+      ref={measure}
+      {...(as === 'ul' ? { 'aria-setsize': count, 'aria-posinset': index + 1 } : {})}
+    >
+      {renderItem(index)}
+    </Item>
+  );
+  const spacer = (key: string, height: number) =>
+    height > 0 ? <Item key={key} aria-hidden style={{ height, listStyle: 'none' }} /> : null;
+
+  const children: ReactNode[] = [];
+  if (layout === 'all') {
+    for (let index = 0; index < count; index++) children.push(row(index));
+  } else if (layout === 'windowed') {
+    let end = 0;
+    for (const item of virtualizer.getVirtualItems()) {
+      children.push(spacer(`gap-${item.index}`, item.start - end));
+      children.push(row(item.index, virtualizer.measureElement));
+      end = item.end;
+    }
+    children.push(spacer('gap-end', virtualizer.getTotalSize() - end));
+  } else {
+    let height = 0;
+    for (let index = 0; index < count; index++) height += estimateSize(index);
+    children.push(spacer('gap-end', height));
+  }
+
+  const List = as;
+  return (
+    <List
+      ref={(node: HTMLElement | null) => {
+        listRef.current = node;
+      }}
+      aria-label={ariaLabel}
+      className={className}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      // The list keeps the rows in view steady itself; the browser's own anchoring would do it twice.
+      style={{ overflowAnchor: 'none', ...style }}
+    >
+      {children}
+    </List>
+  );
+}

@@ -136,7 +136,8 @@ async function repeat(label, once) {
   const keys = Object.keys(results[0]);
   const out = {};
   for (const key of keys) out[key] = median(results.map((r) => r[key]));
-  console.log(`  ${label}: ${keys.map((k) => `${k} ${out[k].toFixed(0)} ms`).join(', ')}`);
+  const shown = (k) => (k === 'ratio' ? `${k} ${out[k].toFixed(2)}x` : `${k} ${out[k].toFixed(0)} ms`);
+  console.log(`  ${label}: ${keys.map(shown).join(', ')}`);
   return out;
 }
 
@@ -220,16 +221,13 @@ await page.evaluate(
 /** Writes `count` real-time cart lines of the 200-item vendor, copied from a line the app wrote. */
 async function seedCart(count) {
   await waitHomeIdle(page);
-  await page.evaluate(
-    async ({ count }) => {
-      const local = window.__localBackend;
-      const uid = 'demoReturning02';
-      const lines = await local.store.collection('cartItems').where('userId', '==', uid).get();
-      for (const doc of lines.docs) await doc.ref.delete();
-      await local.flush();
-    },
-    { count },
-  );
+  await page.evaluate(async () => {
+    const local = window.__localBackend;
+    const uid = 'demoReturning02';
+    const lines = await local.store.collection('cartItems').where('userId', '==', uid).get();
+    for (const doc of lines.docs) await doc.ref.delete();
+    await local.flush();
+  });
   // One line written by the app itself is the pattern of the others.
   await page.getByRole('button', { name: /^Bench Two Hundred/ }).click();
   await page
@@ -259,9 +257,10 @@ async function seedCart(count) {
   );
 }
 
-// The plain page: the same menu drawn with plain DOM calls when its button is tapped.
+// The plain page: a page of its own that draws the same menu from the same data with plain DOM
+// calls as it loads, reached by a tap on a link as the app's menu is reached by a tap on a card.
 function plainPage(items) {
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>
 body{margin:0;font-family:sans-serif;background:#eee}
 #list{height:100vh;overflow-y:auto}
@@ -272,67 +271,113 @@ h2{font-size:15px;margin:0;padding:14px 16px}
 .mark{width:13px;height:13px;border:1px solid green}.mark.non{border-color:brown}
 .desc{font-size:13px;color:#616161;margin:5px 0}
 button{width:73px;height:33px;border:1px solid #e0e0e0;border-radius:10px;background:#fff;color:#0071e3;font-weight:700;font-size:11px}
-</style></head><body><button id="open" style="width:100%;height:48px">Open</button><div id="list"></div>
+</style></head><body><div id="list"></div>
 <script>
 const items = ${JSON.stringify(items)};
-document.getElementById('open').addEventListener('click', () => {
-  const list = document.getElementById('list');
-  let block;
-  let group;
-  for (const item of items) {
-    if (item.groupName !== group) {
-      group = item.groupName;
-      block = document.createElement('section');
-      block.className = 'block';
-      const h = document.createElement('h2');
-      h.textContent = group;
-      block.appendChild(h);
-      list.appendChild(block);
-    }
-    const row = document.createElement('div');
-    row.className = 'row';
-    const main = document.createElement('div');
-    main.className = 'main';
-    const name = document.createElement('div');
-    name.className = 'name';
-    name.textContent = item.name;
-    const line = document.createElement('div');
-    line.className = 'line';
-    const mark = document.createElement('span');
-    mark.className = item.isVeg ? 'mark' : 'mark non';
-    const price = document.createElement('span');
-    price.textContent = item.mrp !== item.price ? '₹ ' + item.mrp + ' ₹ ' + item.price : '₹ ' + item.price;
-    line.append(mark, price);
-    main.append(name, line);
-    if (item.description) {
-      const desc = document.createElement('div');
-      desc.className = 'desc';
-      desc.textContent = item.description.length > 70 ? item.description.slice(0, 70) + '...' : item.description;
-      main.appendChild(desc);
-    }
-    const add = document.createElement('button');
-    add.textContent = 'ADD';
-    row.append(main, add);
-    block.appendChild(row);
+const list = document.getElementById('list');
+let block;
+let group;
+for (const item of items) {
+  if (item.groupName !== group) {
+    group = item.groupName;
+    block = document.createElement('section');
+    block.className = 'block';
+    const h = document.createElement('h2');
+    h.textContent = group;
+    block.appendChild(h);
+    list.appendChild(block);
   }
-});
+  const row = document.createElement('div');
+  row.className = 'row';
+  const main = document.createElement('div');
+  main.className = 'main';
+  const name = document.createElement('div');
+  name.className = 'name';
+  name.textContent = item.name;
+  const line = document.createElement('div');
+  line.className = 'line';
+  const mark = document.createElement('span');
+  mark.className = item.isVeg ? 'mark' : 'mark non';
+  const price = document.createElement('span');
+  price.textContent = item.mrp !== item.price ? '₹ ' + item.mrp + ' ₹ ' + item.price : '₹ ' + item.price;
+  line.append(mark, price);
+  main.append(name, line);
+  if (item.description) {
+    const desc = document.createElement('div');
+    desc.className = 'desc';
+    desc.textContent = item.description.length > 70 ? item.description.slice(0, 70) + '...' : item.description;
+    main.appendChild(desc);
+  }
+  const add = document.createElement('button');
+  add.textContent = 'ADD';
+  row.append(main, add);
+  block.appendChild(row);
+}
 </script></body></html>`;
 }
 
-async function measurePlain(items) {
-  return repeat(`plain page, ${items.length} items`, async () => {
-    await page.setContent(plainPage(items));
-    await page.evaluate(recorder);
-    await throttle(page, slowdown);
-    await page.locator('#open').click();
-    const result = await settle(page, () => document.getElementById('list').childElementCount > 0);
-    await throttle(page, 1);
-    return { idle: result.idle };
-  });
+/** Serves the plain page of the items and a page with a link to it. */
+async function servePlain(items) {
+  const path = `/__plain-menu-${items.length}.html`;
+  const html = plainPage(items);
+  await page.route(`${baseUrl}${path}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await page.route(`${baseUrl}/__plain-start-${items.length}.html`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><a href="${path}" style="display:block;height:48px">Open</a>`,
+    }),
+  );
 }
 
-async function measureMenu(vendorName, firstItem) {
-  return repeat(`vendor menu, ${vendorName}`, async () => {
+async function plainOnce(items) {
+  const path = `/__plain-menu-${items.length}.html`;
+  await page.goto(`${baseUrl}/__plain-start-${items.length}.html`);
+  await throttle(page, slowdown);
+  // The tap's time is kept across the page change as an epoch time.
+  await page.evaluate(() =>
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        sessionStorage.setItem('tapAt', String(performance.timeOrigin + event.timeStamp));
+      },
+      true,
+    ),
+  );
+  await page.locator('a').click();
+  await page.waitForURL(`**${path}`);
+  const result = await page.evaluate(
+    async ({ quietMs }) => {
+      const bench = window.__bench;
+      const tapAt = Number(sessionStorage.getItem('tapAt')) - performance.timeOrigin;
+      await new Promise((resolve) => {
+        const poll = () => {
+          const lastEnd = Math.max(0, ...bench.longTasks.map(([, end]) => end));
+          if (performance.now() - lastEnd >= quietMs) resolve();
+          else setTimeout(poll, 50);
+        };
+        poll();
+      });
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+      const lastEnd = Math.max(0, ...bench.longTasks.map(([, end]) => end));
+      return { idle: Math.max(paint?.startTime ?? 0, lastEnd) - tapAt };
+    },
+    { quietMs },
+  );
+  await throttle(page, 1);
+  return result.idle;
+}
+
+/**
+ * The app's menu and the plain page, one after the other in each run, so a busy machine weighs on
+ * both alike; the ratio is the median of the runs' ratios.
+ */
+async function measureMenu(vendorName, firstItem, items) {
+  await servePlain(items);
+  return repeat(`vendor menu, ${vendorName}, beside the plain page`, async () => {
+    const plain = await plainOnce(items);
     await waitHomeIdle(page);
     await throttle(page, slowdown);
     await page.getByRole('button', { name: new RegExp(`^${vendorName}`) }).click();
@@ -345,7 +390,7 @@ async function measureMenu(vendorName, firstItem) {
       { arg: firstItem },
     );
     await throttle(page, 1);
-    return { idle: result.idle };
+    return { idle: result.idle, plain, ratio: result.idle / plain };
   });
 }
 
@@ -397,7 +442,11 @@ async function measureCart(lines) {
     await throttle(page, 1);
     const before = await page.evaluate(billValue);
     await throttle(page, slowdown);
-    await page.locator(topPage('/cart')).getByRole('button', { name: 'Add one Bench Dish 0' }).click();
+    await page
+      .locator(topPage('/cart'))
+      .getByRole('button', { name: /^Add one / })
+      .first()
+      .click();
     const plus = await settle(
       page,
       (before) => {
@@ -454,8 +503,8 @@ async function measureHomeAndSearch() {
 }
 
 console.log(`Median of ${runs} runs at ${slowdown}x CPU slowdown, ${viewport.width}x${viewport.height}:`);
-const menu200 = await measureMenu('Bench Two Hundred', 'Bench Dish 0');
-const menu2000 = await measureMenu('Bench Two Thousand', 'Bench Dish 0');
+const menu200 = await measureMenu('Bench Two Hundred', 'Bench Dish 0', menus.bench200);
+const menu2000 = await measureMenu('Bench Two Thousand', 'Bench Dish 0', menus.bench2000);
 const scrollWorst = await measureScroll();
 console.log(`  scrolling the menu of 2000 items: longest frame ${scrollWorst.toFixed(0)} ms`);
 await seedCart(50);
@@ -463,14 +512,12 @@ const cart50 = await measureCart(50);
 await seedCart(200);
 const cart200 = await measureCart(200);
 const homeSearch = await measureHomeAndSearch();
-const plain200 = await measurePlain(menus.bench200);
-const plain2000 = await measurePlain(menus.bench2000);
 
 await browser.close();
 await server.close();
 
-const ratio200 = menu200.idle / plain200.idle;
-const ratio2000 = menu2000.idle / plain2000.idle;
+const ratio200 = menu200.ratio;
+const ratio2000 = menu2000.ratio;
 const checks = [
   ['menu of 200 items, tap to idle', menu200.idle, targets.menu200Ms, 'ms'],
   ['menu of 200 items against the plain page', ratio200, targets.menu200Ratio, 'x'],

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check of the project in one run: type check, lint, unit tests, production build, transfer
-// budget (what the browser loads), benchmark, browser journeys. Ends with one line "N passed, N failed".
+// budget (what the browser loads), benchmarks, browser journeys. Ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -70,6 +70,8 @@ else failed++;
 if (built) check('transfer budget', 'node', ['scripts/budget.mjs']);
 else failed++;
 check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
+if (built) check('screen benchmark', 'node', ['scripts/bench-screens.mjs', '--no-build']);
+else failed++;
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 else failed++;
 

@@ -69,6 +69,25 @@ describe('a screen whose code arrives on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a preloaded screen at once, with no loading page before it', async () => {
+    const build = lazyScreen(async () => Cart);
+    await build.preload?.();
+    const { navigation } = renderShell({ routes: { '/cart': build } });
+    act(() => void navigation.navigateTo('/cart'));
+    expect(screen.getByText('cart screen')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('forgets a failed preload, so the first showing fetches again', async () => {
+    const load = flakyLoad(1);
+    const build = lazyScreen(load);
+    await build.preload?.();
+    const { navigation } = renderShell({ routes: { '/cart': build } });
+    act(() => void navigation.navigateTo('/cart'));
+    expect(await screen.findByText('cart screen')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('lets an error of the screen itself go on up', async () => {
     const build = lazyScreen(async () => Broken);
     render(<Catch>{build()}</Catch>);

@@ -42,6 +42,22 @@ function Probe({ onReady }: { onReady?: (vm: ProbeViewModel) => Promise<void> | 
 }
 
 describe('base view first run', () => {
+  it('draws the page once for an on-ready step that went back to Idle itself', async () => {
+    let model: ProbeViewModel | undefined;
+    render(
+      <Probe
+        onReady={async (vm) => {
+          model = vm;
+          await Promise.resolve();
+          vm.setViewState(ViewState.Idle);
+        }}
+      />,
+    );
+    expect(await screen.findByText('screen')).toBeInTheDocument();
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(model?.seen.filter((state) => state === ViewState.Idle)).toHaveLength(2);
+  });
+
   it('shows Loading first, runs the on-ready step while Loading, then Idle', async () => {
     let during: ViewState | undefined;
     let model: ProbeViewModel | undefined;

@@ -71,7 +71,9 @@ export function BaseView<T extends BaseViewModel>({
     }
     if (!firstRunStarted.current) {
       firstRunStarted.current = true;
-      void firstRun(vm, session, readyStep.current).then(setConnectivity);
+      void firstRun(vm, session, readyStep.current).then((status) => {
+        if (status !== ConnectivityStatus.Connected) setConnectivity(status);
+      });
     }
     return () => {
       if (!provideModel) return;

@@ -4,12 +4,13 @@ import { installTestPlatform, type TestPlatform } from '../platform/local/testin
 import { BaseView } from './BaseView';
 import { BaseViewModel } from './BaseViewModel';
 import { attachBackSources } from './backSources';
+import { ChangeNotifier } from './ChangeNotifier';
 import { locator } from './locator';
 import { useBackHandler } from './Navigator';
 import { renderShell } from './testing';
 import { UserSessionProvider } from './UserSessionProvider';
 import { exitAppOnBack, showAppBottomSheet, showLoadingDialog } from './ui/feedback';
-import { useRead } from './useNotifier';
+import { useListen, useRead } from './useNotifier';
 
 class ScreenModel extends BaseViewModel {
   label = 'from the screen';
@@ -40,7 +41,38 @@ const routes = {
   '/with-model': () => <BaseView model={ScreenModel} builder={() => <p>model screen</p>} />,
 };
 
+class Counter extends ChangeNotifier {
+  value = 0;
+  bump(): void {
+    this.value++;
+    this.notifyListeners();
+  }
+}
+
 describe('navigator', () => {
+  it('a page under the top page draws nothing for changes until it is on top again', () => {
+    const counter = new Counter();
+    let drawn = 0;
+    function CounterPage() {
+      drawn++;
+      return <p>count {useListen(counter).value}</p>;
+    }
+    const { navigation } = renderShell({ routes: { ...routes, '/counter': () => <CounterPage /> } });
+    act(() => void navigation.navigateTo('/counter'));
+    act(() => counter.bump());
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    act(() => void navigation.navigateTo('/first'));
+    const before = drawn;
+    act(() => {
+      counter.bump();
+      counter.bump();
+    });
+    expect(drawn).toBe(before);
+    act(() => navigation.goBack());
+    expect(screen.getByText('count 3')).toBeInTheDocument();
+    expect(drawn).toBe(before + 1);
+  });
+
   it('keeps lower pages mounted but hidden, and shows dialogs over the page that opened them', async () => {
     const { navigation } = renderShell({ routes, home: <p>home page</p> });
     act(() => void navigation.navigateTo('/first'));

@@ -124,6 +124,8 @@ const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, h
           isolation: 'isolate',
           bgcolor: 'background.paper',
           visibility: hidden ? 'hidden' : 'visible',
+          // A hidden page is left out of style and layout work; its drawing is kept for its return.
+          contentVisibility: hidden ? 'hidden' : 'visible',
         }}
       >
         {content}

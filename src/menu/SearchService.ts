@@ -14,13 +14,20 @@ export function searchWords(text: string): string[] {
 export class SearchService {
   private readonly cafeterias = db().collection('cafeterias');
 
-  async searchItems(text: string, cafeId: string, vendors: readonly VendorRecord[]): Promise<MenuItem[]> {
+  /** `wanted` answers false once a newer search has made this one's answer useless; it then stops. */
+  async searchItems(
+    text: string,
+    cafeId: string,
+    vendors: readonly VendorRecord[],
+    wanted: () => boolean = () => true,
+  ): Promise<MenuItem[]> {
     if (text === '') return [];
     try {
       const words = searchWords(text);
       const results: MenuItem[] = [];
       // One vendor after the other keeps the results grouped in vendor order.
       for (const vendor of vendors) {
+        if (!wanted()) break;
         results.push(...(await this.searchVendorItems(cafeId, vendor, words)));
       }
       return results;

@@ -23,7 +23,7 @@ export interface WindowedListProps {
   /** Rows drawn beyond each edge of the screen, so keyboard and quick scrolls find them there. */
   overscan?: number;
   /** 'ul' for a list that screen readers count; each row is then an 'li' with its position. */
-  as?: 'div' | 'ul';
+  tag?: 'div' | 'ul';
   'aria-label'?: string;
   className?: string;
   style?: CSSProperties;
@@ -45,13 +45,22 @@ function listTop(list: HTMLElement, scroller: HTMLElement): number {
 
 type Layout = 'unknown' | 'windowed' | 'all';
 
+/**
+ * Whether a list whose top stands `offset` px above the top of the visible part (negative: below it)
+ * comes within half a screen of the screen.
+ */
+function isNear(offset: number, viewport: number, total: number): boolean {
+  const margin = viewport / 2;
+  return offset + viewport + margin > 0 && offset - margin < total;
+}
+
 export function WindowedList({
   count,
   estimateSize,
   itemKey,
   renderItem,
   overscan = 6,
-  as = 'div',
+  tag = 'div',
   className,
   style,
   'aria-label': ariaLabel,
@@ -61,22 +70,40 @@ export function WindowedList({
   // Before the first layout nothing is drawn; without any layout (no screen) every row is.
   const [layout, setLayout] = useState<Layout>('unknown');
   const focused = useRef<number | undefined>(undefined);
+  // A list far above or below the screen (one category of many) draws no row at all.
+  const [near, setNear] = useState(true);
+  const nearNow = useRef(true);
+  const estimate = useRef(estimateSize);
+  estimate.current = estimateSize;
+  const total = useRef(count);
+  total.current = count;
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
     const scroller = scrollParent(list);
     scrollerRef.current = scroller;
-    setLayout(scroller && scroller.clientHeight > 0 ? 'windowed' : 'all');
+    if (!scroller || scroller.clientHeight === 0) {
+      setLayout('all');
+      return;
+    }
+    let height = 0;
+    for (let index = 0; index < total.current; index++) height += estimate.current(index);
+    nearNow.current = isNear(scroller.scrollTop - listTop(list, scroller), scroller.clientHeight, height);
+    setNear(nearNow.current);
+    setLayout('windowed');
   }, []);
 
   // A row that holds the focus stays drawn while it is scrolled away.
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const kept = focused.current;
-    if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
-    return [...indexes, kept].sort((a, b) => a - b);
-  }, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = near ? defaultRangeExtractor(range) : [];
+      const kept = focused.current;
+      if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
+      return [...indexes, kept].sort((a, b) => a - b);
+    },
+    [near],
+  );
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count,
@@ -115,7 +142,7 @@ export function WindowedList({
     },
   });
 
-  const Item = as === 'ul' ? 'li' : 'div';
+  const Item = tag === 'ul' ? 'li' : 'div';
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     const index = row ? Number(row.dataset.index) : Number.NaN;
@@ -129,7 +156,7 @@ export function WindowedList({
       key={itemKey(index)}
       data-index={index}
       ref={measure}
-      {...(as === 'ul' ? { 'aria-setsize': count, 'aria-posinset': index + 1 } : {})}
+      {...(tag === 'ul' ? { 'aria-setsize': count, 'aria-posinset': index + 1 } : {})}
     >
       {renderItem(index)}
     </Item>
@@ -154,7 +181,7 @@ export function WindowedList({
     children.push(spacer('gap-end', height));
   }
 
-  const List = as;
+  const List = tag;
   return (
     <List
       ref={(node: HTMLElement | null) => {

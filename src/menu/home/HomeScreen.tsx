@@ -142,7 +142,7 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
             <Typography sx={{ mt: '1rem', fontSize: '0.875rem', fontWeight: 500, color: '#000' }}>
               {model.selectedTag} Food Partners
             </Typography>
-            <VendorList vendors={[...model.shownVendors]} />
+            <VendorList vendors={model.shownVendors} />
             <Typography sx={{ mt: '1.25rem', fontSize: '0.875rem', color: 'grey.700', textAlign: 'center' }}>
               That's All :)
             </Typography>

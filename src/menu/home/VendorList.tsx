@@ -1,13 +1,15 @@
 // The cards of the cafeteria's vendors on the home page.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback } from 'react';
 import defaultImage from '../../../assets/images/default.png';
 import nonVegMark from '../../../assets/images/nonveg.png';
 import vegMark from '../../../assets/images/veg.png';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { WindowedList } from '../../core/ui/WindowedList';
 import type { VendorRecord } from '../../models';
 import { VendorService } from '../VendorService';
 
@@ -34,63 +36,90 @@ export function VegMarks({ pureVeg }: { pureVeg: boolean }) {
   );
 }
 
-function VendorCard({ vendor }: { vendor: VendorRecord }) {
+const Card = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  gap: '0.75rem',
+  padding: '0.5rem',
+  backgroundColor: theme.palette.common.white,
+  borderRadius: '0.8125rem',
+  '&.Mui-disabled': { filter: 'grayscale(1)', opacity: 0.75 },
+}));
+
+const Picture = styled('img')({
+  width: '6.875rem',
+  height: '6.25rem',
+  objectFit: 'cover',
+  borderRadius: '0.8125rem',
+  flexShrink: 0,
+});
+
+const Middle = styled('div')({ flex: 1, minWidth: 0, paddingTop: '0.25rem' });
+
+const Text = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
+
+const Name = styled(Text)(({ theme }) => ({
+  fontSize: '0.9375rem',
+  fontWeight: 700,
+  color: theme.palette.common.black,
+}));
+
+const Tags = styled(Text)(({ theme }) => ({
+  marginTop: '0.4375rem',
+  fontSize: '0.8125rem',
+  color: theme.palette.grey[600],
+}));
+
+const Status = styled(Text)(({ theme }) => ({
+  marginTop: '0.4375rem',
+  fontSize: '0.75rem',
+  fontWeight: 700,
+  color: theme.palette.primary.main,
+}));
+
+const VendorCard = memo(function VendorCard({ vendor }: { vendor: VendorRecord }) {
   const active = vendor.isOpen || vendor.preOrder;
   const open = () => {
     if (active) void locator.get(NavigationService).navigateTo(Routes.vendorItem, vendor.id);
   };
   return (
-    <ButtonBase
-      onClick={open}
-      disabled={!active}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: '0.75rem',
-        p: '0.5rem',
-        bgcolor: '#fff',
-        borderRadius: '0.8125rem',
-        filter: active ? 'none' : 'grayscale(1)',
-        opacity: active ? 1 : 0.75,
-      }}
-    >
-      <Box
-        component="img"
-        src={vendor.image === '' ? defaultImage : vendor.image}
-        alt=""
-        sx={{
-          width: '6.875rem',
-          height: '6.25rem',
-          objectFit: 'cover',
-          borderRadius: '0.8125rem',
-          flexShrink: 0,
-        }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0, pt: '0.25rem' }}>
-        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, color: '#000' }}>{vendor.name}</Typography>
-        <Typography sx={{ mt: '0.4375rem', fontSize: '0.8125rem', color: 'grey.600' }}>
-          {new VendorService().tagsText(vendor)}
-        </Typography>
-        <Typography sx={{ mt: '0.4375rem', fontSize: '0.75rem', fontWeight: 700, color: 'primary.main' }}>
-          {vendorStatusWord(vendor)}
-        </Typography>
-      </Box>
+    <Card onClick={open} disabled={!active}>
+      <Picture src={vendor.image === '' ? defaultImage : vendor.image} alt="" />
+      <Middle>
+        <Name>{vendor.name}</Name>
+        <Tags>{new VendorService().tagsText(vendor)}</Tags>
+        <Status>{vendorStatusWord(vendor)}</Status>
+      </Middle>
       <VegMarks pureVeg={vendor.isVeg} />
-    </ButtonBase>
+    </Card>
   );
-}
+});
 
-export function VendorList({ vendors }: { vendors: readonly VendorRecord[] }) {
+const Cards = styled(WindowedList)({ listStyle: 'none', margin: 0, padding: 0 });
+
+const CardSpace = styled('div')({ paddingTop: '0.75rem' });
+
+/** One card per vendor, 12 apart; only the cards near the screen are drawn. */
+export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly VendorRecord[] }) {
+  const itemKey = useCallback((index: number) => vendors[index].id, [vendors]);
   return (
-    <Box component="ul" aria-label="Food partners" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {vendors.map((vendor) => (
-        <Box component="li" key={vendor.id} sx={{ mt: '0.75rem' }}>
-          <VendorCard vendor={vendor} />
-        </Box>
-      ))}
-    </Box>
+    <Cards
+      tag="ul"
+      aria-label="Food partners"
+      count={vendors.length}
+      estimateSize={cardHeight}
+      itemKey={itemKey}
+      renderItem={(index) => (
+        <CardSpace>
+          <VendorCard vendor={vendors[index]} />
+        </CardSpace>
+      )}
+    />
   );
-}
+});
+
+/** A card and the space above it, before it is drawn. */
+const cardHeight = () => 128;

@@ -6,7 +6,7 @@ import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import defaultImage from '../../../assets/images/default.png';
 import emptyImage from '../../../assets/images/empty.png';
 import searchImage from '../../../assets/images/searchIllu.png';
@@ -17,7 +17,8 @@ import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder, AppScaffold, BottomNavBar, LoadingPage } from '../../core/ui';
-import { ScreenName } from '../../models';
+import { WindowedList } from '../../core/ui/WindowedList';
+import { type MenuItem, ScreenName, type VendorRecord } from '../../models';
 import { SearchService } from '../SearchService';
 import { VendorService } from '../VendorService';
 import { MenuItemTile } from '../vendorMenu/MenuItemTile';
@@ -34,13 +35,45 @@ function SearchedText({ lead, text }: { lead: string; text: string }) {
   );
 }
 
-function SearchResults({ model }: { model: SearchViewModel }) {
-  const search = new SearchService();
+/** The matching items of one vendor, divided; only those near the screen are drawn. */
+function VendorMatches({ items }: { items: readonly MenuItem[] }) {
+  const itemKey = useCallback((index: number) => items[index].id, [items]);
+  return (
+    <WindowedList
+      count={items.length}
+      estimateSize={matchHeight}
+      itemKey={itemKey}
+      renderItem={(index) => (
+        <>
+          {index > 0 && <Divider />}
+          <MenuItemTile item={items[index]} />
+        </>
+      )}
+    />
+  );
+}
+
+const matchHeight = () => 58;
+
+interface SearchResultsProps {
+  query: string;
+  results: readonly MenuItem[];
+  vendors: readonly VendorRecord[];
+}
+
+/** Drawn again only for new results or a new text, not for every change of the cart. */
+const SearchResults = memo(function SearchResults({ query, results, vendors }: SearchResultsProps) {
   const navigation = locator.get(NavigationService);
+  const groups = useMemo(() => {
+    const search = new SearchService();
+    return search
+      .vendorsWithMatches(results, vendors)
+      .map((vendor) => ({ vendor, items: search.itemsOfVendor(results, vendor.id) }));
+  }, [results, vendors]);
   return (
     <Box sx={{ p: '1rem' }}>
-      <SearchedText lead="Showing results for" text={model.query} />
-      {search.vendorsWithMatches(model.results, model.vendors).map((vendor) => (
+      <SearchedText lead="Showing results for" text={query} />
+      {groups.map(({ vendor, items }) => (
         <Box
           key={vendor.id}
           component="section"
@@ -66,18 +99,13 @@ function SearchResults({ model }: { model: SearchViewModel }) {
               </Link>
             </Box>
           </Box>
-          {search.itemsOfVendor(model.results, vendor.id).map((item, index) => (
-            <Fragment key={item.id}>
-              {index > 0 && <Divider />}
-              <MenuItemTile item={item} />
-            </Fragment>
-          ))}
+          <VendorMatches items={items} />
           <Box sx={{ height: '0.3125rem' }} />
         </Box>
       ))}
     </Box>
   );
-}
+});
 
 function NoSearchMatch({ model }: { model: SearchViewModel }) {
   return (
@@ -100,6 +128,9 @@ function NoSearchMatch({ model }: { model: SearchViewModel }) {
   );
 }
 
+// The same element on every key, so typing does not draw the bottom bar again.
+const searchBottomBar = <BottomNavBar currentTab={ScreenName.Search} />;
+
 function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
   if (model.viewState === ViewState.Loading) return <LoadingPage />;
   const cafeId = session.cafeteria?.id ?? '';
@@ -120,7 +151,12 @@ function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
   );
   let body: React.ReactNode;
   if (model.query.length >= minSearchLength) {
-    body = model.results.length > 0 ? <SearchResults model={model} /> : <NoSearchMatch model={model} />;
+    body =
+      model.results.length > 0 ? (
+        <SearchResults query={model.query} results={model.results} vendors={model.vendors} />
+      ) : (
+        <NoSearchMatch model={model} />
+      );
   } else {
     body = (
       <Box sx={{ pt: '6.25rem', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -136,7 +172,7 @@ function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
       appBar={new AppBarBuilder().build({ backgroundColor: '#fff', titleWidget: field })}
       backgroundColor="#F3F3F3"
       body={body}
-      bottomBar={<BottomNavBar currentTab={ScreenName.Search} />}
+      bottomBar={searchBottomBar}
     />
   );
 }

@@ -31,7 +31,12 @@ export class SearchViewModel extends BaseViewModel {
     const run = ++this.searchRun;
     this.setSearching(true);
     try {
-      const results = await new SearchService().searchItems(text, cafeId, this.vendors);
+      const results = await new SearchService().searchItems(
+        text,
+        cafeId,
+        this.vendors,
+        () => run === this.searchRun,
+      );
       if (run !== this.searchRun) return;
       this.results = results;
       this.notifyListeners();

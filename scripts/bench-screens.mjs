@@ -374,7 +374,7 @@ async function plainOnce(items) {
  * The app's menu and the plain page, one after the other in each run, so a busy machine weighs on
  * both alike; the ratio is the median of the runs' ratios.
  */
-async function measureMenu(vendorName, firstItem, items) {
+async function measureMenu(vendorName, firstItem, items, { scroll = false } = {}) {
   await servePlain(items);
   return repeat(`vendor menu, ${vendorName}, beside the plain page`, async () => {
     const plain = await plainOnce(items);
@@ -390,7 +390,8 @@ async function measureMenu(vendorName, firstItem, items) {
       { arg: firstItem },
     );
     await throttle(page, 1);
-    return { idle: result.idle, plain, ratio: result.idle / plain };
+    const scrolled = scroll ? { scroll: await measureScroll() } : {};
+    return { idle: result.idle, plain, ratio: result.idle / plain, ...scrolled };
   });
 }
 
@@ -504,9 +505,9 @@ async function measureHomeAndSearch() {
 
 console.log(`Median of ${runs} runs at ${slowdown}x CPU slowdown, ${viewport.width}x${viewport.height}:`);
 const menu200 = await measureMenu('Bench Two Hundred', 'Bench Dish 0', menus.bench200);
-const menu2000 = await measureMenu('Bench Two Thousand', 'Bench Dish 0', menus.bench2000);
-const scrollWorst = await measureScroll();
-console.log(`  scrolling the menu of 2000 items: longest frame ${scrollWorst.toFixed(0)} ms`);
+// After each opening of the large menu it is scrolled down: `scroll` is the longest frame of that.
+const menu2000 = await measureMenu('Bench Two Thousand', 'Bench Dish 0', menus.bench2000, { scroll: true });
+const scrollWorst = menu2000.scroll;
 await seedCart(50);
 const cart50 = await measureCart(50);
 await seedCart(200);

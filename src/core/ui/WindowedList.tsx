@@ -59,7 +59,7 @@ export function WindowedList({
   estimateSize,
   itemKey,
   renderItem,
-  overscan = 6,
+  overscan = 4,
   tag = 'div',
   className,
   style,
@@ -114,24 +114,42 @@ export function WindowedList({
     overscan,
     rangeExtractor,
     // Offsets are counted from the list's own top, which moves when the parts above it change.
+    // Several lists may share the box: their updates are drawn together, after the scroll event.
+    useFlushSync: false,
+    // Offsets are counted from the list's own top. That top moves only when the parts above it
+    // change size, so it is read again then, and scrolling itself reads no layout.
     observeElementOffset: (instance: Virtualizer<HTMLElement, HTMLElement>, notify) => {
       const scroller = instance.scrollElement;
       const list = listRef.current;
       if (!scroller || !list) return;
-      const update = (isScrolling: boolean) =>
-        notify(scroller.scrollTop - listTop(list, scroller), isScrolling);
+      let top = listTop(list, scroller);
+      const update = (isScrolling: boolean) => {
+        const offset = scroller.scrollTop - top;
+        const nowNear = isNear(offset, scroller.clientHeight, instance.getTotalSize());
+        const wasNear = nearNow.current;
+        if (nowNear !== wasNear) {
+          nearNow.current = nowNear;
+          setNear(nowNear);
+        }
+        // A list far from the screen has nothing to draw until it comes near.
+        if (nowNear || wasNear) notify(offset, isScrolling);
+      };
       const onScroll = () => update(true);
       const settled = () => update(false);
-      settled();
+      const moved = () => {
+        top = listTop(list, scroller);
+        update(false);
+      };
+      notify(scroller.scrollTop - top, false);
       scroller.addEventListener('scroll', onScroll, { passive: true });
       scroller.addEventListener('scrollend', settled, { passive: true });
       const content = scroller.firstElementChild;
-      const moved = new ResizeObserver(settled);
-      if (content) moved.observe(content);
+      const resized = new ResizeObserver(moved);
+      if (content) resized.observe(content);
       return () => {
         scroller.removeEventListener('scroll', onScroll);
         scroller.removeEventListener('scrollend', settled);
-        moved.disconnect();
+        resized.disconnect();
       };
     },
     scrollToFn: (offset, { adjustments = 0, behavior }, instance) => {

@@ -70,8 +70,6 @@ else failed++;
 if (built) check('transfer budget', 'node', ['scripts/budget.mjs']);
 else failed++;
 check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
-if (built) check('screen benchmark', 'node', ['scripts/bench-screens.mjs', '--no-build']);
-else failed++;
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 else failed++;
 

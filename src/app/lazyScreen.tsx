@@ -59,5 +59,5 @@ export function lazyScreen(load: () => Promise<ComponentType>): RouteBuilder {
       <OnDemandScreen screen={screen} />
     </LoadFailureBoundary>
   );
-  return Object.assign(build, { preload: screen.preload });
+  return Object.assign(build, { preload: screen.fetchAhead });
 }

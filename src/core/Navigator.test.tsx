@@ -49,14 +49,15 @@ class Counter extends ChangeNotifier {
   }
 }
 
+const counter = new Counter();
+let drawn = 0;
+function CounterPage() {
+  drawn++;
+  return <p>count {useListen(counter).value}</p>;
+}
+
 describe('navigator', () => {
   it('a page under the top page draws nothing for changes until it is on top again', () => {
-    const counter = new Counter();
-    let drawn = 0;
-    function CounterPage() {
-      drawn++;
-      return <p>count {useListen(counter).value}</p>;
-    }
     const { navigation } = renderShell({ routes: { ...routes, '/counter': () => <CounterPage /> } });
     act(() => void navigation.navigateTo('/counter'));
     act(() => counter.bump());

@@ -13,7 +13,7 @@ export interface OnDemand<P> {
   /** Fetches the code (once per attempt); a failure rejects with a CodeLoadError. */
   load(): Promise<ComponentType<P>>;
   /** Fetches the code ahead of need; a failure is forgotten, so the first showing fetches again. */
-  preload(): Promise<void>;
+  fetchAhead(): Promise<void>;
   /** Fetches tried so far, counting the current one. */
   readonly attempts: number;
   /** Forgets a failed attempt, so the next render fetches again. */
@@ -46,7 +46,7 @@ export function onDemand<P = object>(load: () => Promise<ComponentType<P>>): OnD
       return loaded;
     },
     load: fetch,
-    preload() {
+    fetchAhead() {
       const tried = fetch();
       return tried.then(
         () => undefined,

@@ -20,7 +20,7 @@ describe('home screen', () => {
 
     const tags = home.getByRole('tab');
     const second = tags.nth(1);
-    const tagName = (await second.innerText()).trim();
+    const tagName = ((await second.textContent()) ?? '').trim();
     await second.click();
     await home.getByText(`${tagName} Food Partners`).waitFor();
     await expect.poll(() => cards.count()).toBeLessThan(all);

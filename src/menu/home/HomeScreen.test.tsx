@@ -42,7 +42,7 @@ describe('home page choice', () => {
     const model = new HomeViewModel();
     model.allVendors = vendors;
     const session = { cafeteria: cafeteria(fields) } as unknown as UserSessionProvider;
-    render(<>{buildHomePage(model, session)}</>);
+    render(buildHomePage(model, session));
     expect(screen.getByText('Tower Cafe is currently closed')).toBeInTheDocument();
   });
 
@@ -52,7 +52,7 @@ describe('home page choice', () => {
     const session = {
       cafeteria: cafeteria({ isOpen: true, consumerVersion: { minimun: 5, notInUse: [] } }),
     } as unknown as UserSessionProvider;
-    render(<>{buildHomePage(model, session)}</>);
+    render(buildHomePage(model, session));
     expect(screen.getByText('App Update')).toBeInTheDocument();
   });
 });
@@ -167,7 +167,7 @@ describe('pull to refresh', () => {
     model.allVendors = [vendor];
     model.shownVendors = [vendor];
     const session = { cafeteria: cafeteria({ isOpen: true }) } as unknown as UserSessionProvider;
-    render(<>{buildHomePage(model, session)}</>);
+    render(buildHomePage(model, session));
     const list = screen.getByRole('list', { name: 'Food partners' });
     const page = list.closest('main');
     expect(page).not.toBeNull();

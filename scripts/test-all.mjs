@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Every check of the project in one run: type check, lint, unit tests, production build, transfer
-// budget (what the browser loads), benchmarks, browser journeys. Ends with one line "N passed, N failed".
+// budget (what the browser loads), benchmarks, browser journeys. Each step prints one line of its own
+// (its full output only when it fails); the run ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -11,30 +12,35 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function run(label, command, args) {
-  console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '1' } });
-  const ok = result.status === 0;
-  if (!ok) failures.push(label);
-  return ok;
-}
-
-/** The production build; it must print nothing at warning level (chunk sizes, eval, imports). */
-function build() {
-  console.log('\n== build: npx vite build --logLevel warn');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { encoding: 'utf8' });
-  const printed = `${result.stdout}${result.stderr}`.trim();
-  if (printed) console.log(printed);
-  const ok = result.status === 0 && printed === '';
-  if (result.status === 0 && !ok) console.log('The build printed warnings.');
-  if (!ok) failures.push('build');
+/**
+ * Runs a step with its output held; prints the step's line, and the output when it failed. A step
+ * whose output shows a warning (`noisy`) fails too, so a warning cannot pass unseen.
+ */
+function run(label, command, args, detail = () => '', noisy = () => false) {
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    env: { ...process.env, NO_COLOR: '1' },
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? `\n${result.error}` : ''}`;
+  const ok = result.status === 0 && !noisy(output);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const extra = detail();
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}${extra ? ` (${extra})` : ''} in ${seconds} s`);
+  if (!ok) {
+    failures.push(label);
+    console.log(output.trimEnd().replace(/^/gm, '    '));
+  }
   return ok;
 }
 
 /** A step that is not a test runner counts as one check. */
-function check(label, command, args) {
-  if (run(label, command, args)) passed++;
+function check(label, command, args, noisy) {
+  const ok = run(label, command, args, undefined, noisy);
+  if (ok) passed++;
   else failed++;
+  return ok;
 }
 
 /** A Vitest run: its own test counts, or one failure when it could not report. */
@@ -42,17 +48,21 @@ function vitest(label, config, report) {
   rmSync(report, { force: true });
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
   if (config) args.push('--config', config);
-  const ok = run(label, 'npx', args);
-  if (!existsSync(report)) {
-    failed++;
-    return;
-  }
   let summary;
-  try {
-    summary = JSON.parse(readFileSync(report, 'utf8'));
-  } catch (error) {
-    console.log(`${label}: unreadable report ${report}: ${error}`);
-    failures.push(label);
+  let unreadable;
+  const readSummary = () => {
+    if (!existsSync(report)) return 'no report';
+    try {
+      summary = JSON.parse(readFileSync(report, 'utf8'));
+    } catch (error) {
+      unreadable = `unreadable report ${report}: ${error}`;
+      return unreadable;
+    }
+    return `${summary.numPassedTests ?? 0} passed, ${summary.numFailedTests ?? 0} failed`;
+  };
+  const ok = run(label, 'npx', args, readSummary);
+  if (!summary) {
+    if (!failures.includes(label)) failures.push(label);
     failed++;
     return;
   }
@@ -62,17 +72,31 @@ function vitest(label, config, report) {
 }
 
 check('type check', 'npx', ['tsc', '--noEmit']);
-check('lint', 'npx', ['biome', 'check', '.']);
+check('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.'], (output) =>
+  /Found \d+ (warning|info|error)/.test(output),
+);
 vitest('unit tests', undefined, `${reports}/unit.json`);
-const built = build();
-if (built) passed++;
-else failed++;
+// With the log level at "warn" a clean build prints nothing (chunk sizes, eval, imports).
+const built = check(
+  'build',
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn'],
+  (output) => output.trim() !== '',
+);
 if (built) check('transfer budget', 'node', ['scripts/budget.mjs']);
-else failed++;
+else {
+  console.log('FAIL transfer budget (no build)');
+  failures.push('transfer budget');
+  failed++;
+}
 check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
-else failed++;
+else {
+  console.log('FAIL browser journeys (no build)');
+  failures.push('browser journeys');
+  failed++;
+}
 
-if (failures.length > 0) console.log(`\nFailed steps: ${failures.join(', ')}`);
+if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

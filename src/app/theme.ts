@@ -57,6 +57,10 @@ export const appTheme = createTheme({
   },
   transitions: { duration: { standard: 200 } },
   components: {
+    // Browsers give form controls a font of their own; every control takes the app's family instead.
+    MuiCssBaseline: {
+      styleOverrides: { 'button, input, select, textarea, optgroup': { fontFamily: 'inherit' } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: { root: { backgroundColor: '#fff', color: '#000' } },

@@ -26,7 +26,6 @@ export function AuthHeader() {
           color: '#fff',
           fontSize: '1rem',
           fontWeight: 600,
-          fontFamily: '"Plus Jakarta Sans", sans-serif',
         }}
       >
         Cafeteria Reimagined

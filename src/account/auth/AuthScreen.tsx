@@ -19,7 +19,6 @@ import { AuthPageFrame } from './AuthHeader';
 import { AuthViewModel } from './AuthViewModel';
 import { PhoneNumberField } from './PhoneNumberField';
 
-const font = '"Plus Jakarta Sans", sans-serif';
 export const resendSeconds = 35;
 const longPressMs = 500;
 
@@ -98,7 +97,7 @@ const inlineLink = {
 
 function ConsentLine() {
   return (
-    <Typography sx={{ fontFamily: font, fontSize: '0.75rem', textAlign: 'center' }}>
+    <Typography sx={{ fontSize: '0.75rem', textAlign: 'center' }}>
       By creating an account, I accept the{' '}
       <Link
         component="button"
@@ -123,7 +122,7 @@ function ConsentLine() {
 
 function Title({ text }: { text: string }) {
   return (
-    <Typography component="h1" sx={{ fontFamily: font, fontSize: '1.5rem', fontWeight: 600 }}>
+    <Typography component="h1" sx={{ fontSize: '1.5rem', fontWeight: 600 }}>
       {text}
     </Typography>
   );
@@ -156,7 +155,7 @@ function OtpForm({ vm }: { vm: AuthViewModel }) {
       <Box sx={{ height: '0.625rem' }} />
       <OtpResendRow vm={vm} />
       <Box sx={{ height: '0.625rem' }} />
-      <Typography sx={{ fontFamily: font, fontSize: '0.875rem', whiteSpace: 'pre-line' }}>
+      <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre-line' }}>
         {'Verification code has been sent to \n'}
         <Link
           component="button"

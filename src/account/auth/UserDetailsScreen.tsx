@@ -37,7 +37,7 @@ function UserDetailsPage({ vm }: { vm: UserDetailsViewModel }) {
         <AppForm formKey={formKey} onSubmit={submit}>
           <Typography
             component="h1"
-            sx={{ fontFamily: '"Plus Jakarta Sans", sans-serif', fontSize: '1.5rem', fontWeight: 600 }}
+            sx={{ fontSize: '1.5rem', fontWeight: 600 }}
           >
             Enter Details
           </Typography>

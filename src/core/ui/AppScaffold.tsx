@@ -40,6 +40,9 @@ function useStatusBarColor(color: string): void {
   }, [color]);
 }
 
+/** Room below the body for the largest floating button (4.375rem) and its margin. */
+const floatingClearance = '5.5rem';
+
 function floatingPlace(location: FloatingButtonLocation) {
   const bottom = location === 'centerDocked' || location === 'endDocked' ? '0.25rem' : '1rem';
   const horizontal =
@@ -112,6 +115,8 @@ export function AppScaffold({
             }}
           >
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>{body}</Box>
+            {/* The end of the list scrolls clear of the floating button. */}
+            {floatingButton && <Box aria-hidden sx={{ flexShrink: 0, height: floatingClearance }} />}
           </Box>
           {floatingButton && (
             <Box sx={{ position: 'absolute', zIndex: 2, ...floatingPlace(floatingButtonLocation) }}>

@@ -2,7 +2,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useListen } from '../useNotifier';
 import type { Messenger, Toast } from './messenger';
 
@@ -49,7 +49,6 @@ function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => v
           color: '#fff',
           fontSize: '0.875rem',
           fontWeight: 600,
-          fontFamily: '"Plus Jakarta Sans", sans-serif',
         }}
       >
         {toast.message}
@@ -58,18 +57,62 @@ function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => v
   );
 }
 
+const controls = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="switch"]';
+
+/** The control last pressed, so that the toast it causes can keep clear of it. */
+function useLastPressedControl() {
+  const last = useRef<Element | null>(null);
+  useEffect(() => {
+    const remember = (event: Event) => {
+      last.current = event.target instanceof Element ? event.target.closest(controls) : null;
+    };
+    document.addEventListener('pointerdown', remember, true);
+    document.addEventListener('keydown', remember, true);
+    return () => {
+      document.removeEventListener('pointerdown', remember, true);
+      document.removeEventListener('keydown', remember, true);
+    };
+  }, []);
+  return last;
+}
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
 export function ToastHost({ messenger }: { messenger: Messenger }) {
   useListen(messenger);
   const toast = messenger.current;
+  const host = useRef<HTMLDivElement>(null);
+  const pressed = useLastPressedControl();
+  const [atTop, setAtTop] = useState(false);
+  // A toast at the foot of the screen would hide a control down there that caused it: it shows at
+  // the top instead (measured before it is painted).
+  useLayoutEffect(() => {
+    if (!toast) return;
+    const control = pressed.current;
+    const box = host.current?.getBoundingClientRect();
+    const frame = host.current?.offsetParent?.getBoundingClientRect();
+    if (!control?.isConnected || !box || !frame) {
+      setAtTop(false);
+      return;
+    }
+    // Where the toast lies at the foot of the frame, wherever the last one was.
+    const atFoot = new DOMRect(box.x, frame.bottom - 16 - box.height, box.width, box.height);
+    setAtTop(overlaps(atFoot, control.getBoundingClientRect()));
+  }, [toast, pressed]);
   return (
     <Box
+      ref={host}
       role="status"
       aria-live="polite"
       sx={{
         position: 'absolute',
         left: '1rem',
         right: '1rem',
-        bottom: 'calc(1rem + env(safe-area-inset-bottom, 0px))',
+        ...(atTop
+          ? { top: 'calc(1rem + env(safe-area-inset-top, 0px))' }
+          : { bottom: 'calc(1rem + env(safe-area-inset-bottom, 0px))' }),
         zIndex: 1400,
         pointerEvents: toast ? 'auto' : 'none',
       }}

@@ -29,8 +29,9 @@ const style = (px: number, fontWeight: number, color?: string) => ({
 export const appTheme = createTheme({
   palette: {
     mode: 'light',
-    // The dark shade is the primary colour deep enough for small text on light tints.
-    primary: { main: colorScheme.primary, dark: '#0062C4', contrastText: colorScheme.onPrimary },
+    // The dark shade is the primary colour deep enough for small text on light tints. Text on the
+    // primary colour is white: black on it reads at 4.47:1, short of 4.5.
+    primary: { main: colorScheme.primary, dark: '#0062C4', contrastText: '#FFFFFF' },
     secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
     error: { main: colorScheme.error, contrastText: colorScheme.onError },
     background: { default: colorScheme.background, paper: colorScheme.surface },

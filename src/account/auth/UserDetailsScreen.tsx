@@ -35,10 +35,7 @@ function UserDetailsPage({ vm }: { vm: UserDetailsViewModel }) {
       viewState={vm.viewState}
       panel={
         <AppForm formKey={formKey} onSubmit={submit}>
-          <Typography
-            component="h1"
-            sx={{ fontSize: '1.5rem', fontWeight: 600 }}
-          >
+          <Typography component="h1" sx={{ fontSize: '1.5rem', fontWeight: 600 }}>
             Enter Details
           </Typography>
           <Box sx={{ height: '1.5rem' }} />

@@ -30,7 +30,13 @@ export async function fetchLastOrders(
       .orderBy('dateTime', 'desc')
       .limit(perRead)
       .get();
-    return [...convert(recent), ...convert(upcoming)];
+    // An order due exactly now is in both reads; the copy keeps it once.
+    const kept = new Set<string>();
+    return [...convert(recent), ...convert(upcoming)].filter((order) => {
+      if (kept.has(order.id)) return false;
+      kept.add(order.id);
+      return true;
+    });
   } catch (error) {
     printError(lastOrdersErrorText, error);
     throw new Error(String(error), { cause: error });

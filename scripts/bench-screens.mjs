@@ -71,24 +71,39 @@ const recorder = () => {
 };
 
 /**
- * In the page: waits until `ready` holds (checked each frame) and then until no long task ran for a
- * while. Answers the times from the last tap (or key) to ready and to idle.
+ * Runs `action` (a tap or a key) and answers the times from it to when `ready` first held (checked
+ * each frame from before the action on) and to idle: no long task for a while after that.
  */
-async function settle(page, ready, { from = 'tap', arg } = {}) {
-  return page.evaluate(
-    async ({ readySource, from, quietMs, arg }) => {
-      const bench = window.__bench;
+async function settle(page, ready, action, { from = 'tap', arg } = {}) {
+  await page.evaluate(
+    ({ readySource, arg }) => {
       const isReady = new Function('arg', `return (${readySource})(arg);`);
+      const watch = { readyAt: undefined, stop: false };
+      window.__watch = watch;
+      const check = () => {
+        if (watch.stop) return;
+        if (isReady(arg)) watch.readyAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { readySource: ready.toString(), arg },
+  );
+  await action();
+  return page.evaluate(
+    async ({ from, quietMs }) => {
+      const bench = window.__bench;
+      const watch = window.__watch;
       const started = from === 'key' ? bench.keys.at(-1) : bench.taps.at(-1);
-      const readyAt = await new Promise((resolve, reject) => {
-        const limit = performance.now() + 60000;
-        const check = () => {
-          if (isReady(arg)) resolve(performance.now());
-          else if (performance.now() > limit) reject(new Error('never ready'));
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
+      const limit = performance.now() + 60000;
+      while (watch.readyAt === undefined) {
+        if (performance.now() > limit) {
+          watch.stop = true;
+          throw new Error('never ready');
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const readyAt = watch.readyAt;
       await new Promise((resolve) => {
         const poll = () => {
           const lastEnd = Math.max(0, ...bench.longTasks.map(([, end]) => end));
@@ -103,7 +118,7 @@ async function settle(page, ready, { from = 'tap', arg } = {}) {
       );
       return { ready: readyAt - started, idle: Math.max(readyAt, lastEnd) - started };
     },
-    { readySource: ready.toString(), from, quietMs, arg },
+    { from, quietMs },
   );
 }
 
@@ -380,13 +395,14 @@ async function measureMenu(vendorName, firstItem, items, { scroll = false } = {}
     const plain = await plainOnce(items);
     await waitHomeIdle(page);
     await throttle(page, slowdown);
-    await page.getByRole('button', { name: new RegExp(`^${vendorName}`) }).click();
+    const card = page.getByRole('button', { name: new RegExp(`^${vendorName}`) });
     const result = await settle(
       page,
       (name) => {
         const top = document.querySelector('[data-entry="/vendor-item"]:not([aria-hidden])');
         return top?.querySelector(`[role="group"][aria-label="${name}"]`) != null;
       },
+      () => card.click(),
       { arg: firstItem },
     );
     await throttle(page, 1);
@@ -425,6 +441,13 @@ const billValue = () => {
   return dts.find((dt) => dt.textContent === 'To Pay')?.nextElementSibling?.textContent ?? null;
 };
 
+const toPayOfCart = (before) => {
+  const bill = document.querySelector('[data-entry="/cart"]:not([aria-hidden]) [aria-label="Bill Details"]');
+  const dts = [...(bill?.querySelectorAll('dt') ?? [])];
+  const now = dts.find((dt) => dt.textContent === 'To Pay')?.nextElementSibling?.textContent ?? null;
+  return now !== null && now !== before;
+};
+
 async function measureCart(lines) {
   return repeat(`cart, ${lines} lines`, async () => {
     await waitHomeIdle(page);
@@ -433,33 +456,15 @@ async function measureCart(lines) {
     await viewCart.waitFor();
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     await throttle(page, slowdown);
-    await viewCart.click();
-    const open = await settle(page, () => {
-      const bill = document.querySelector(
-        '[data-entry="/cart"]:not([aria-hidden]) [aria-label="Bill Details"]',
-      );
-      return [...(bill?.querySelectorAll('dt') ?? [])].some((dt) => dt.textContent === 'To Pay');
-    });
+    const open = await settle(page, toPayOfCart, () => viewCart.click(), { arg: null });
     await throttle(page, 1);
     const before = await page.evaluate(billValue);
-    await throttle(page, slowdown);
-    await page
+    const plusButton = page
       .locator(topPage('/cart'))
       .getByRole('button', { name: /^Add one / })
-      .first()
-      .click();
-    const plus = await settle(
-      page,
-      (before) => {
-        const bill = document.querySelector(
-          '[data-entry="/cart"]:not([aria-hidden]) [aria-label="Bill Details"]',
-        );
-        const dts = [...(bill?.querySelectorAll('dt') ?? [])];
-        const now = dts.find((dt) => dt.textContent === 'To Pay')?.nextElementSibling?.textContent ?? null;
-        return now !== null && now !== before;
-      },
-      { arg: before },
-    );
+      .first();
+    await throttle(page, slowdown);
+    const plus = await settle(page, toPayOfCart, () => plusButton.click(), { arg: before });
     await throttle(page, 1);
     return { open: open.idle, plus: plus.ready };
   });
@@ -477,7 +482,8 @@ async function measureHomeAndSearch() {
     await field.waitFor();
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     await throttle(page, slowdown);
-    await field.pressSequentially('special', { delay: 120 });
+    // Typed at a quick pace; the time runs from the last key.
+    await field.pressSequentially('specia', { delay: 120 });
     const search = await settle(
       page,
       () => {
@@ -487,17 +493,22 @@ async function measureHomeAndSearch() {
           top.querySelector('[role="group"][aria-label="Bench Dish 0"]') != null
         );
       },
+      () => page.keyboard.press('l'),
       { from: 'key' },
     );
     await throttle(page, 1);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    const homeTab = page.locator(topPage('/search')).getByRole('button', { name: 'Home' });
     await throttle(page, slowdown);
-    await page.locator(topPage('/search')).getByRole('button', { name: 'Home' }).click();
-    const home = await settle(page, () => {
-      const pages = document.querySelectorAll('[data-entry="/home-screen"]:not([aria-hidden])');
-      const top = pages[pages.length - 1];
-      return top?.querySelector('[aria-label="Food partners"] button') != null;
-    });
+    const home = await settle(
+      page,
+      () => {
+        const pages = document.querySelectorAll('[data-entry="/home-screen"]:not([aria-hidden])');
+        const top = pages[pages.length - 1];
+        return top?.querySelector('[aria-label="Food partners"] button') != null;
+      },
+      () => homeTab.click(),
+    );
     await throttle(page, 1);
     return { search: search.idle, home: home.idle };
   });

@@ -90,6 +90,8 @@ else {
   failed++;
 }
 check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
+if (built) check('screen benchmark', 'node', ['scripts/bench-screens.mjs', '--no-build']);
+else failed++;
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 else {
   console.log('FAIL browser journeys (no build)');

@@ -63,7 +63,7 @@ async function leftOver() {
     session: locator.get(UserSessionProvider).user !== undefined,
     signedIn: kit.backend.auth.currentUser() !== null,
     savedCafeteria: kit.device.preferences.values.has('id'),
-    payment: juspay.juspayEnabled,
+    payment: juspay.hyperSDK !== undefined,
     inMemory: cafe.id !== undefined || locator.get(VendorNotesProvider).notes.length > 0,
     offlineCopy: kit.device.databases.files.size > 0,
   };

@@ -5,7 +5,6 @@ import { Routes } from '../core/routeNames';
 import { ConnectionErrorScreen } from '../core/ui/ConnectionErrorScreen';
 import { OfflineOrdersScreen } from '../orders/offline/OfflineOrdersScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './standins';
 import { ErrorScreen } from './startRoad/ErrorScreen';
 import { OnboardingScreen } from './startRoad/OnboardingScreen';
 
@@ -37,7 +36,9 @@ export const appRoutes: RouteTable = {
   [Routes.name]: lazyScreen(() =>
     import('../account/auth/UserDetailsScreen').then((m) => m.UserDetailsScreen),
   ),
-  [Routes.savedCards]: () => <PlaceholderScreen name="SavedCardsScreen" />,
+  [Routes.savedCards]: lazyScreen(() =>
+    import('../cart/savedCards/SavedCardsScreen').then((m) => m.SavedCardsScreen),
+  ),
   [Routes.support]: lazyScreen(() =>
     import('../support/tickets/SupportTicketsScreen').then((m) => m.SupportTicketsScreen),
   ),
@@ -52,5 +53,7 @@ export const appRoutes: RouteTable = {
   ),
   [Routes.chat]: lazyScreen(() => import('../support/chat/TicketChatScreen').then((m) => m.TicketChatScreen)),
   [Routes.onBoard]: () => <OnboardingScreen />,
-  [Routes.checkOrderPayment]: () => <PlaceholderScreen name="PaymentReturnPage" />,
+  [Routes.checkOrderPayment]: lazyScreen(() =>
+    import('../cart/payment/PaymentReturnPage').then((m) => m.PaymentReturnPage),
+  ),
 };

@@ -6,6 +6,7 @@ import { UserDetailsViewModel } from '../account/auth/UserDetailsViewModel';
 import { CafePreferenceProvider } from '../account/cafe/CafePreferenceProvider';
 import { CafeSelectionViewModel } from '../account/cafe/CafeSelectionViewModel';
 import { CartViewModel } from '../cart/CartViewModel';
+import { SavedCardsViewModel } from '../cart/savedCards/SavedCardsViewModel';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { BaseViewModel } from '../core/BaseViewModel';
 import { locator } from '../core/locator';
@@ -23,7 +24,6 @@ import { RatingViewModel } from '../support/rating/RatingViewModel';
 import { RefundOrdersViewModel } from '../support/refunds/RefundOrdersViewModel';
 import { SupportTicketsViewModel } from '../support/tickets/SupportTicketsViewModel';
 import { EmptyService, PlatformInfo } from './platformInfo';
-import { SavedCardsViewModel } from './standins';
 import { LaunchNotifier } from './startRoad/LaunchNotifier';
 
 export async function setupLocator(): Promise<void> {

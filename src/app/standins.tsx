@@ -2,13 +2,11 @@
 // the real one, point setupLocator (or routes, or AppRoot) at it and delete its stand-in here.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BaseViewModel } from '../core/BaseViewModel';
 import { locator } from '../core/locator';
 import { NavigationService } from '../core/NavigationService';
 import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
-export class SavedCardsViewModel extends BaseViewModel {}
 
 /** Stands where a screen of a later feature will stand. */
 export function PlaceholderScreen({ name }: { name: string }) {

@@ -2,6 +2,7 @@
 // each use; the rules read only their arguments, the writes reach the store.
 import { rethrow } from '../core/log';
 import {
+  type CafeteriaRecord,
   type CartItem,
   CartVendor,
   enumText,
@@ -18,6 +19,7 @@ import {
 } from '../models';
 import { type DocData, db, Timestamp } from '../platform';
 import * as bill from './bill';
+import { deskDeliveryReady, type NoteLookup } from './checkoutRules';
 import * as subsidy from './subsidy';
 
 export type { DailyGroupBudget } from './subsidy';
@@ -104,6 +106,14 @@ export class CartService {
 
   buttonLabel(payable: number, lines: readonly CartItem[] | null | undefined, allAvailable: boolean): string {
     return bill.buttonLabel(payable, lines, allAvailable);
+  }
+
+  deskDeliveryReady(
+    lines: readonly CartItem[] | null | undefined,
+    cafeteria: CafeteriaRecord | undefined,
+    notes: NoteLookup,
+  ): boolean {
+    return deskDeliveryReady(lines, cafeteria, notes);
   }
 
   // The bill

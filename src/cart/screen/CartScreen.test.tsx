@@ -126,6 +126,7 @@ describe('cart page', () => {
     await putLine('a', { quantity: 2, price: 45.5, subsidy: true });
     await openCart(
       subsidisedUser({ id: uid, subsidyItems: [allowance({ quantity: 2, subsidyAllocated: 50 })] }),
+      { paymentMethod: { juspay: { enabled: true } } },
     );
     const row = screen.getByTestId('cart-line');
     expect(within(row).getByText('₹ 41')).toBeInTheDocument();

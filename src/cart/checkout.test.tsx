@@ -1,0 +1,324 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../config/clock';
+import { locator } from '../core/locator';
+import { Routes } from '../core/routeNames';
+import { renderShell } from '../core/testing';
+import { UserSessionProvider } from '../core/UserSessionProvider';
+import { type DocData, errorCode } from '../platform';
+import { demoIds } from '../platform/local/seed';
+import { paymentDemoIds } from '../platform/local/seedPayments';
+import {
+  demoPhones,
+  installTestPlatform,
+  signInTestUser,
+  type TestPlatform,
+} from '../platform/local/testing';
+import { CartService } from './CartService';
+import { CartViewModel } from './CartViewModel';
+import { outcomePauses } from './payment/afterOrder';
+import { JuspayProvider } from './payment/JuspayProvider';
+import { CartScreen } from './screen/CartScreen';
+import { VendorNotesProvider } from './VendorNotesProvider';
+
+const uid = demoIds.returningUid;
+const cafeId: string = demoIds.mainCafe;
+const { southSpice } = demoIds.vendors;
+
+let platform: TestPlatform;
+let session: UserSessionProvider;
+let vm: CartViewModel;
+let juspay: JuspayProvider;
+
+const raw = () => platform.backend.store;
+
+async function add(
+  itemId: string,
+  quantity = 1,
+  vendorId: string = southSpice,
+  cafe: string = cafeId,
+): Promise<void> {
+  await new CartService().addToCart({ cafeId: cafe, vendorId, itemId, quantity, preOrder: false, uid });
+}
+
+async function orders(): Promise<DocData[]> {
+  const found = await raw().collection('orders').where('userId', '==', uid).get();
+  return found.docs.map((d) => ({ id: d.id, ...d.data() }));
+}
+
+async function wallet(): Promise<unknown> {
+  await platform.server.settle();
+  return (await raw().doc(`users/${uid}`).get()).get('merivoCredits');
+}
+
+async function cartSize(): Promise<number> {
+  return (await raw().collection('cartItems').where('userId', '==', uid).get()).size;
+}
+
+/** "/cart" over the home page, with the figures of the stored cart. */
+async function openCart(button: string) {
+  const shell = renderShell({
+    routes: {
+      [Routes.cart]: () => <CartScreen />,
+      [Routes.home]: () => <p>home page</p>,
+      [Routes.viewOrders]: () => <p>orders page</p>,
+      [Routes.error]: () => <p>error page</p>,
+    },
+    home: <p>first page</p>,
+    provided: [
+      [CartViewModel, vm],
+      [VendorNotesProvider, locator.get(VendorNotesProvider)],
+      [UserSessionProvider, session],
+      [JuspayProvider, juspay],
+    ],
+  });
+  act(() => void shell.navigation.navigateTo(Routes.cart));
+  await screen.findByRole('button', { name: button });
+  return shell;
+}
+
+const loadingDialogs = () => screen.queryAllByRole('dialog', { name: 'Loading' });
+const route = (shell: { navigation: { currentRouteName: string | undefined } }) =>
+  shell.navigation.currentRouteName;
+
+/** The gateway ends the payment as a person would on its page, and the SDK reports it. */
+async function gatewayEnds(
+  status: 'charged' | 'authentication_failed' | 'backpressed',
+  recorded = status !== 'backpressed',
+): Promise<string> {
+  const process = await vi.waitFor(() => {
+    const call = platform.device.paymentSdk.callsOf('process')[0];
+    if (call?.method !== 'process') throw new Error('no payment yet');
+    return call;
+  });
+  const orderId = ((process.payload.params as DocData).payload as DocData).orderId as string;
+  if (recorded && status !== 'backpressed') await platform.server.recordGatewayResult(orderId, status);
+  act(() => platform.device.paymentSdk.emit('process_result', { payload: { status, orderId } }));
+  return orderId;
+}
+
+beforeEach(async () => {
+  locator.reset();
+  locator.registerLazySingleton(VendorNotesProvider, () => new VendorNotesProvider());
+  clock.setFixed(new Date(2026, 2, 11, 12, 0));
+  platform = installTestPlatform({ rules: true });
+  await signInTestUser(platform.backend, demoPhones.returning);
+  outcomePauses.successMs = 0;
+  outcomePauses.failedMs = 0;
+  vm = new CartViewModel();
+  session = new UserSessionProvider(() => vm);
+  locator.registerLazySingleton(UserSessionProvider, () => session);
+  juspay = new JuspayProvider();
+  await juspay.initializingJuspay(true);
+});
+
+afterEach(() => {
+  cleanup();
+  platform.backend.dispose();
+  clock.reset();
+  vi.restoreAllMocks();
+  outcomePauses.successMs = 2000;
+  outcomePauses.failedMs = 3000;
+});
+
+async function signedInWith(credits: number, cafe: string = cafeId): Promise<void> {
+  await raw().doc(`users/${uid}`).update({ merivoCredits: credits });
+  await session.loadUser(uid);
+  await session.loadCafeteriaAndCart(uid, cafe);
+}
+
+describe('checkout without anything to pay online', () => {
+  it('a cart the subsidy covers is ordered at once as "Subsidy Payment", even with credits', async () => {
+    await signedInWith(200);
+    await add('ss-masala-chai', 2);
+    const shell = await openCart('Place Order');
+    fireEvent.click(screen.getByRole('button', { name: 'Place Order' }));
+    await waitFor(() => expect(route(shell)).toBe(Routes.viewOrders));
+    expect(screen.queryByRole('dialog', { name: 'Select payment method' })).toBeNull();
+    expect(await orders()).toMatchObject([
+      {
+        paymentOrderId: 'Subsidy Payment',
+        subsidySpent: 40,
+        juspayAmount: 0,
+        merivoCreditsAmount: 0,
+        paymentStatus: 1,
+      },
+    ]);
+    expect(await wallet()).toBe(200);
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(vm.paymentLabel).toBe('Subsidy Payment');
+  });
+
+  it('credits of 200 against a rest of 150: "Credits" with "Place Order", the wallet down by 150 once', async () => {
+    await signedInWith(200);
+    await add('ss-onion-uttapam');
+    await add('ss-kesari-bath', 2);
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select payment method' });
+    expect(within(sheet).getByRole('radio', { name: 'Credits' })).toBeChecked();
+    expect(within(sheet).getByText('Item total ₹ 150.0 | 3 Items')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Place Order' }));
+    await waitFor(() => expect(route(shell)).toBe(Routes.viewOrders));
+    expect(await orders()).toMatchObject([
+      { paymentOrderId: 'Credits', merivoCreditsAmount: 150, juspayAmount: 0, paymentStatus: 1 },
+    ]);
+    expect(await wallet()).toBe(50);
+    expect(await cartSize()).toBe(0);
+    expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(0);
+  });
+});
+
+describe('online payment', () => {
+  it('credits of 50 against 150: the rest of exactly 100 is paid online, then the orders screen', async () => {
+    await signedInWith(50);
+    await add('ss-onion-uttapam');
+    await add('ss-kesari-bath', 2);
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select payment method' });
+    expect(within(sheet).queryByRole('button', { name: 'Place Order' })).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Pay ₹ 100.0' }));
+    const orderId = await gatewayEnds('charged');
+    expect((await orders())[0]).toMatchObject({
+      id: orderId,
+      paymentOrderId: orderId,
+      merivoCreditsAmount: 50,
+      juspayAmount: 100,
+    });
+    expect((await raw().doc(`juspayOrders/${orderId}`).get()).get('amount')).toBe('100.00');
+    await waitFor(() => expect(route(shell)).toBe(Routes.viewOrders));
+    expect((await orders())[0]).toMatchObject({ paymentStatus: 1, orderNo: 1001 });
+    expect(await wallet()).toBe(0);
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(screen.queryByRole('dialog', { name: 'Select payment method' })).toBeNull();
+  });
+
+  it('a failed payment shows "Order Failed" and returns to the cart with its lines', async () => {
+    outcomePauses.failedMs = 200;
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await gatewayEnds('authentication_failed');
+    expect(await screen.findByRole('dialog', { name: 'Order Failed' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Order Failed' })).toBeNull());
+    expect(route(shell)).toBe(Routes.cart);
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(await cartSize()).toBe(1);
+    expect((await orders())[0]).toMatchObject({ paymentStatus: 2 });
+  });
+
+  it('going back on the gateway returns to the cart without asking the server anything', async () => {
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    const shell = await openCart('Proceed to Pay');
+    const calls = vi.spyOn(platform.backend.functions, 'call');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await gatewayEnds('backpressed');
+    await waitFor(() => expect(route(shell)).toBe(Routes.cart));
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(calls.mock.calls.map(([name]) => name)).toEqual(['placeJuspayOrder']);
+  });
+
+  it.each([
+    ['an empty map', {}],
+    ['nothing', null],
+  ])('an answer of %s from "updateOrderPaymentStatus" leads to the error page', async (_name, answer) => {
+    // The gateway has not settled yet, so the app asks the server to decide.
+    platform.backend.functions.register('checkJuspayOrderStatus', (data) => ({ ...data, status: 'CHARGED' }));
+    platform.backend.functions.register('updateOrderPaymentStatus', () => answer);
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await gatewayEnds('charged', false);
+    await waitFor(() => expect(route(shell)).toBe(Routes.error));
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(screen.queryByRole('dialog', { name: 'Order Successful' })).toBeNull();
+  });
+
+  it('a failed "placeJuspayOrder" after the orders were written leads to the error page, not the cart', async () => {
+    platform.faults.failNext('placeJuspayOrder', 'internal', 'boom');
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    const shell = await openCart('Proceed to Pay');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await waitFor(() => expect(route(shell)).toBe(Routes.error));
+    expect(shell.navigation.navigatorKey.top.args).toBe(Routes.viewOrders);
+    expect(log).toHaveBeenCalledWith('Caught firebase functions exception with code internal asboom');
+    expect(loadingDialogs()).toHaveLength(0);
+  });
+
+  it('without online payment in the cafeteria nothing is written and the user is told why', async () => {
+    await signedInWith(0, paymentDemoIds.creditsCafe);
+    await add('cc-samosa', 1, paymentDemoIds.creditsVendor, paymentDemoIds.creditsCafe);
+    await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    expect(await screen.findByText('This cafeteria does not take online payments')).toBeInTheDocument();
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(await orders()).toEqual([]);
+  });
+
+  it('offline: the loading dialog closes and nothing is written', async () => {
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    await openCart('Proceed to Pay');
+    platform.device.network.setConnection('none');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await waitFor(() => expect(screen.getByText(/no internet/i)).toBeInTheDocument());
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(await orders()).toEqual([]);
+  });
+});
+
+describe('the checkout bar', () => {
+  it('a desk-delivery cafeteria asks for the location until a vendor has a note', async () => {
+    await signedInWith(0, demoIds.codeCafe);
+    await add('db-fruit-salad', 1, demoIds.vendors.deskBites, demoIds.codeCafe);
+    await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    expect(
+      await screen.findByText('Please enter your location details for the meal delivery'),
+    ).toBeInTheDocument();
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(0);
+  });
+
+  it('refuses a second pay while the first runs', async () => {
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    await openCart('Proceed to Pay');
+    const button = screen.getByRole('button', { name: 'Proceed to Pay' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(1));
+    expect(await orders()).toHaveLength(1);
+  });
+});
+
+describe('a request in another user’s name', () => {
+  it.each<[string, DocData]>([
+    ['getSavedCards', { user_id: demoIds.newUserUid }],
+    [
+      'placeJuspayOrder',
+      {
+        amount: '10.00',
+        order_id: 'x',
+        customer_id: demoIds.newUserUid,
+        customer_phone: '',
+        customer_email: '',
+        sodexo_gateway_reference: null,
+        jpAllWithoutUpi: true,
+        jpUpi: true,
+        jpSodexo: false,
+      },
+    ],
+  ])('%s is refused', async (name, data) => {
+    const code = await platform.backend.functions
+      .call(name, data, { timeoutSeconds: 60 })
+      .then(() => 'no error', errorCode);
+    expect(code).toBe('permission-denied');
+  });
+});

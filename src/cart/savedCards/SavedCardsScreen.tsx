@@ -1,0 +1,125 @@
+// "/saved-cards": the cards the payment provider keeps for the user, each with a delete button.
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import cardsImage from '../../../assets/images/cards.png';
+import emptyImage from '../../../assets/images/empty.png';
+import { BaseView } from '../../core/BaseView';
+import { ViewState } from '../../core/BaseViewModel';
+import { locator } from '../../core/locator';
+import { NavigationService } from '../../core/NavigationService';
+import { Routes } from '../../core/routeNames';
+import { AppBarBuilder } from '../../core/ui/AppBarBuilder';
+import { AppScaffold } from '../../core/ui/AppScaffold';
+import { LoadingPage } from '../../core/ui/pageParts';
+import { SavedCardsViewModel, savedCardsTexts } from './SavedCardsViewModel';
+
+export function SavedCardsEmptyView() {
+  return (
+    <Box
+      sx={{
+        width: '90%',
+        minHeight: '60vh',
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '0.75rem',
+      }}
+    >
+      <Box
+        component="img"
+        src={emptyImage}
+        alt=""
+        sx={{ width: 'calc(100% * 8 / 9)', maxHeight: '40vh', objectFit: 'contain' }}
+      />
+      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
+        {savedCardsTexts.empty}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={() => void locator.get(NavigationService).replaceWith(Routes.userProfile)}
+        sx={{ minHeight: '3rem', textTransform: 'none' }}
+      >
+        Go to Account
+      </Button>
+    </Box>
+  );
+}
+
+function SavedCardsPage({ vm }: { vm: SavedCardsViewModel }) {
+  if (vm.viewState === ViewState.Loading) return <LoadingPage />;
+  return (
+    <AppScaffold
+      appBar={new AppBarBuilder().build({ showBack: true, showTitle: true, title: 'Saved Cards' })}
+      body={
+        vm.cards.length === 0 ? (
+          <SavedCardsEmptyView />
+        ) : (
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: '1rem',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '0.75rem',
+            }}
+          >
+            {vm.cards.map((card, index) => (
+              <Box
+                component="li"
+                key={card.card_token}
+                sx={{
+                  bgcolor: 'background.paper',
+                  borderRadius: '0.75rem',
+                  boxShadow: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '1rem',
+                  pl: '1rem',
+                  pr: '0.25rem',
+                  py: '0.5rem',
+                }}
+              >
+                <Box
+                  component="img"
+                  src={cardsImage}
+                  alt=""
+                  sx={{ width: '1.5625rem', height: '1.5625rem' }}
+                />
+                <Box sx={{ flex: 1 }}>
+                  <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{card.card_brand}</Typography>
+                  <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
+                    {card.card_number}
+                  </Typography>
+                </Box>
+                <IconButton
+                  aria-label={`Delete ${card.card_brand} ${card.card_number}`}
+                  onClick={() => void vm.deleteCard(index)}
+                  sx={{ width: '3rem', height: '3rem' }}
+                >
+                  <DeleteOutlinedIcon />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        )
+      }
+    />
+  );
+}
+
+export function SavedCardsScreen() {
+  return (
+    <BaseView
+      model={SavedCardsViewModel}
+      onModelReady={(vm, session) => vm.loadCards(session.user?.id ?? '')}
+      builder={(vm) => <SavedCardsPage vm={vm} />}
+    />
+  );
+}

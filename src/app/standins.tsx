@@ -7,7 +7,6 @@ import { NavigationService } from '../core/NavigationService';
 import { AppBarBuilder } from '../core/ui/AppBarBuilder';
 import { AppScaffold } from '../core/ui/AppScaffold';
 
-
 /** Stands where a screen of a later feature will stand. */
 export function PlaceholderScreen({ name }: { name: string }) {
   return (

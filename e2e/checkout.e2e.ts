@@ -1,0 +1,128 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness';
+import { routePage, signInReturning, topPage } from './steps';
+
+interface LocalHandle {
+  store: {
+    collection(path: string): {
+      where(
+        field: string,
+        op: string,
+        value: unknown,
+      ): { get(): Promise<{ docs: { data(): Record<string, unknown> }[] }> };
+    };
+  };
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/checkout-${name}.png` });
+}
+
+/** From the home screen: adds dishes of one vendor and opens the cart. */
+async function cartOf(page: Page, vendor: string, dishes: string[]) {
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${vendor}`) })
+    .click();
+  const menu = routePage(page, '/vendor-item');
+  for (const [i, dish] of dishes.entries()) {
+    await menu
+      .getByRole('button', { name: `ADD ${dish}` })
+      .first()
+      .click();
+    const viewCart = menu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain(`${i + 1}  Item`);
+  }
+  await menu.getByRole('button', { name: 'View Cart' }).click();
+  const cart = routePage(page, '/cart');
+  await cart.getByRole('heading', { name: `My Cart (${dishes.length})` }).waitFor();
+  return cart;
+}
+
+/** The demo employee's orders placed from `since` on (epoch ms) that pay something online. */
+async function onlineOrders(page: Page, since: number): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (from) => {
+    const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+    const found = await local.store.collection('orders').where('userId', '==', 'demoReturning02').get();
+    return found.docs
+      .map((d) => d.data())
+      .filter((o) => (o.juspayAmount as number) > 0)
+      .filter((o) => (o.orderPlacedDateTime as { seconds: number }).seconds * 1000 >= from - 1000);
+  }, since);
+}
+
+describe('checkout', () => {
+  const app = useApp();
+
+  it('the returning employee pays with credits and online through the gateway; home shows the pick-up code', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const cart = await cartOf(page, 'Tandoor Junction', ['Paneer Tikka', 'Butter Naan']);
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+
+    const sheet = page.getByRole('dialog', { name: 'Select payment method' });
+    await sheet.getByText('Item total ₹ 230.0 | 2 Items').waitFor();
+    expect(await sheet.getByRole('radio', { name: 'Credits' }).isChecked()).toBe(true);
+    await sheet.getByText('Wallet Balance: ₹ 200.0').waitFor();
+    await shoot(page, 'sheet');
+    const since = Date.now();
+    await sheet.getByRole('button', { name: 'Pay ₹ 30.0' }).click();
+
+    const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
+    await gateway.getByText('₹ 30.00').waitFor();
+    await shoot(page, 'gateway');
+    await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
+    await shoot(page, 'success');
+
+    const orders = routePage(page, '/view-orders-screen');
+    await orders.waitFor();
+    const [order] = await onlineOrders(page, since);
+    expect(order).toMatchObject({ paymentStatus: 1, merivoCreditsAmount: 200, juspayAmount: 30 });
+    await page.getByRole('button', { name: 'home', exact: true }).click();
+    const home = routePage(page, '/home-screen');
+    await home.getByLabel(`OTP ${order.otp}`).waitFor();
+    await shoot(page, 'home');
+  });
+
+  it('a failed payment shows "Order Failed" and returns to the cart with its lines', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const cart = await cartOf(page, 'South Spice', ['Onion Uttapam']);
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select payment method' });
+    await sheet.getByRole('radio', { name: /^Pay online/ }).click();
+    const since = Date.now();
+    await sheet.getByRole('button', { name: 'Pay Now' }).click();
+
+    const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
+    await gateway.getByRole('radio', { name: 'The bank declines' }).click();
+    await gateway.getByRole('button', { name: 'Fail' }).click();
+    await page.getByRole('dialog', { name: 'Order Failed' }).waitFor();
+    await shoot(page, 'failed');
+    await page.getByRole('dialog', { name: 'Order Failed' }).waitFor({ state: 'detached' });
+
+    // Back on the sheet over the cart; closing the sheet shows the cart with its line.
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await cart.getByText('Onion Uttapam').waitFor();
+    expect(await page.getByRole('dialog', { name: 'Loading' }).count()).toBe(0);
+    expect((await onlineOrders(page, since)).map((o) => o.paymentStatus)).toEqual([2]);
+  });
+
+  it('a cart covered by the subsidy places its order with "Place Order"', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const cart = await cartOf(page, 'South Spice', ['Masala Chai']);
+    await cart.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
+    await routePage(page, '/view-orders-screen').waitFor();
+  });
+});

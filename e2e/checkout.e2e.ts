@@ -125,4 +125,24 @@ describe('checkout', () => {
     await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
     await routePage(page, '/view-orders-screen').waitFor();
   });
+
+  it('the saved cards of the returning employee are listed and deleted down to the empty view', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await routePage(page, '/home-screen').getByRole('button', { name: 'Profile' }).click();
+    const account = routePage(page, '/userprofile-Screen');
+    await account.getByRole('button', { name: 'Payments & Support' }).click();
+    await account.getByRole('button', { name: 'Saved Cards' }).click();
+    const cards = routePage(page, '/saved-cards');
+    await cards.getByText('XXXX-XXXX-XXXX-4242').waitFor();
+    await shoot(page, 'saved-cards');
+    await cards.getByRole('button', { name: 'Delete VISA XXXX-XXXX-XXXX-4242' }).click();
+    await page.getByText('Your Card got deleted Successfully').waitFor();
+    await cards.getByRole('button', { name: 'Delete MASTERCARD XXXX-XXXX-XXXX-5100' }).click();
+    await cards.getByText('No Saved Cards found').waitFor();
+    await shoot(page, 'no-cards');
+    await cards.getByRole('button', { name: 'Go to Account' }).click();
+    await routePage(page, '/userprofile-Screen').waitFor();
+  });
 });

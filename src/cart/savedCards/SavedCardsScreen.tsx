@@ -42,7 +42,7 @@ export function SavedCardsEmptyView() {
       <Button
         variant="contained"
         onClick={() => void locator.get(NavigationService).replaceWith(Routes.userProfile)}
-        sx={{ minHeight: '3rem', textTransform: 'none' }}
+        sx={{ minHeight: '3rem', color: 'common.white', textTransform: 'none' }}
       >
         Go to Account
       </Button>

@@ -55,6 +55,7 @@ function WideButton({ label, onClick, color }: { label: string; onClick: () => v
         minHeight: '3rem',
         borderRadius: '0.75rem',
         bgcolor: color,
+        color: color === 'primary.main' ? 'common.white' : 'text.primary',
         textTransform: 'none',
         fontSize: '1rem',
         fontWeight: 700,
@@ -202,6 +203,7 @@ export function PaymentMethodSheet({ cartLines, user, cafeteria, subsidyLines }:
                   sx={{
                     minHeight: '3rem',
                     borderRadius: '0.75rem',
+                    color: 'common.white',
                     textTransform: 'none',
                     whiteSpace: 'pre',
                   }}

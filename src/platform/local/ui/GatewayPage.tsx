@@ -72,21 +72,25 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
             alignItems: 'center',
             gap: '0.5rem',
             padding: '0.5rem',
-            backgroundColor: '#0B3D91',
+            bgcolor: 'primary.dark',
           }}
         >
           <IconButton
             aria-label="Back"
             onClick={() => sdk.back()}
             disabled={working}
-            sx={{ width: '3rem', height: '3rem', color: '#fff' }}
+            sx={{ width: '3rem', height: '3rem', color: 'common.white' }}
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography sx={{ flex: 1, color: '#fff', fontWeight: 600, fontSize: '1.0625rem' }}>
+          <Typography sx={{ flex: 1, color: 'common.white', fontWeight: 600, fontSize: '1.0625rem' }}>
             Payment gateway
           </Typography>
-          <Chip label="Demo" size="small" color="warning" sx={{ marginRight: '0.5rem' }} />
+          <Chip
+            label="Demo"
+            size="small"
+            sx={{ marginRight: '0.5rem', bgcolor: 'warning.light', color: 'common.black', fontWeight: 600 }}
+          />
         </Box>
         <Box sx={{ padding: '1.5rem 1rem', display: 'flex', flexDirection: 'column', gap: '1rem', flex: 1 }}>
           <Box>
@@ -140,7 +144,7 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
               size="large"
               disabled={working}
               onClick={() => run(() => sdk.pay({ saveCard: method === 'card' && saveCard }))}
-              sx={{ minHeight: '3rem' }}
+              sx={{ minHeight: '3rem', color: 'common.white' }}
             >
               Pay
             </Button>

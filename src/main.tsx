@@ -3,7 +3,7 @@ import '@fontsource/plus-jakarta-sans/400.css';
 import '@fontsource/plus-jakarta-sans/500.css';
 import '@fontsource/plus-jakarta-sans/600.css';
 import '@fontsource/plus-jakarta-sans/700.css';
-import type { ReactNode } from 'react';
+import { type ReactNode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { followOtherTabs } from './account/otherTabs';
 import { AppRoot } from './app/AppRoot';
@@ -64,10 +64,13 @@ function runRootApp(overlays: ReactNode): void {
   const reports = device().errorReports;
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error, info) => reports.captureException(error, info.componentStack ?? undefined),
     onCaughtError: (error, info) => reports.captureException(error, info.componentStack ?? undefined),
-  }).render(<AppRoot overlays={overlays} />);
+  });
+  // Rendered in slices that leave the page free to answer in between; the HTML's splash shows
+  // until the first screen is ready.
+  startTransition(() => root.render(<AppRoot overlays={overlays} />));
   window.addEventListener('unhandledrejection', (event) => reports.captureException(event.reason));
   window.addEventListener('error', (event) => reports.captureException(event.error ?? event.message));
 }

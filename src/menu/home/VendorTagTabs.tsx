@@ -17,10 +17,14 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
 
   // Brings the chosen pill into the strip by moving the strip alone: the page around it keeps its
   // scroll position when the home page redraws.
+  const placedOnce = useRef(false);
   useEffect(() => {
     const box = strip.current;
     const pill = box?.children[page] as HTMLElement | undefined;
-    if (!box || !pill) return;
+    // A new strip starts at the first pill: measuring it would lay the whole page out early.
+    const fresh = !placedOnce.current && page === 0;
+    placedOnce.current = true;
+    if (!box || !pill || fresh) return;
     const start = pill.offsetLeft;
     const end = start + pill.offsetWidth;
     if (start < box.scrollLeft) box.scrollLeft = start;

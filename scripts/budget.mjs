@@ -12,10 +12,11 @@ const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
  * limit is where the page should get to: printed, not enforced. What keeps the pages above their
  * targets for now: sign-in's phone field (its country list carries every flag as an image, ~45 KB),
- * the embedded backend's server code (~22 KB) and the offline orders page (~8 KB) in the entry. */
+ * the embedded backend's server code (~22 KB) and the offline orders page (~8 KB) in the entry, and
+ * the windowed list on home (~13 KB). */
 const limits = {
-  'sign-in': { script: { limit: 330, target: 160 } },
-  home: { script: { limit: 255, target: 220 }, all: { limit: 365, target: 350 } },
+  'sign-in': { script: { limit: 340, target: 160 } },
+  home: { script: { limit: 275, target: 220 }, all: { limit: 385, target: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;

@@ -4,9 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import Markdown from 'react-markdown';
 import { printError } from '../core/log';
 import { showAppBottomSheet } from '../core/ui/feedback';
+import { MarkdownText } from '../core/ui/MarkdownText';
 import { loadDocument } from '../support/help/MarkdownDocumentDialog';
 
 export const cancellationPolicyDocument = 'cancellation_policy2.md';
@@ -28,6 +28,11 @@ function PolicySheet() {
       live = false;
     };
   }, []);
+  const progress = (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading the cancellation policy" />
+    </Box>
+  );
   return (
     <Box
       sx={{
@@ -38,13 +43,7 @@ function PolicySheet() {
         '& h2': { fontSize: '1rem' },
       }}
     >
-      {text === undefined ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading the cancellation policy" />
-        </Box>
-      ) : (
-        <Markdown skipHtml>{text}</Markdown>
-      )}
+      {text === undefined ? progress : <MarkdownText text={text} fallback={progress} />}
     </Box>
   );
 }

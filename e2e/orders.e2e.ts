@@ -2,17 +2,10 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { routePage, signInReturning, topPage } from './steps';
 
 interface LocalHandle {
-  store: {
-    doc(path: string): {
-      update(data: object): Promise<void>;
-      set(data: object): Promise<void>;
-      get(): Promise<{ get(field: string): unknown }>;
-    };
-  };
-  Timestamp: { fromDate(date: Date): unknown };
+  store: { doc(path: string): { update(data: object): Promise<void> } };
   flush(): Promise<void>;
 }
 
@@ -127,59 +120,43 @@ describe('orders of the returning employee', () => {
     await shoot(page, 'refunded-details');
   });
 
-  it('cancels a paid pre-order for a later day from "Future" and gets the credits back', async () => {
+  it('places a pre-order for a later day, finds it under "Future" with its code, cancels it and gets the credits back', async () => {
     const { page } = app;
     await app.open();
     await signInWithoutRatingGate(page);
-    // A pre-order for tomorrow's lunch paid with wallet credits, as checkout leaves it.
-    const orderNo = await page.evaluate(async () => {
-      const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
-      const lunch = new Date();
-      lunch.setDate(lunch.getDate() + 1);
-      lunch.setHours(12, 30, 0, 0);
-      const ref = local.store.doc('orders/journeyPreOrder');
-      await ref.set({
-        userId: 'demoReturning02',
-        cafeId: 'demoCafeBlr',
-        cafeName: 'Demo Tower Cafeteria',
-        vendorId: 'mealBox',
-        vendorName: 'Meal Box Kitchen',
-        items: [
-          { itemId: 'mb-veg-thali', itemName: 'Veg Thali', price: 140, quantity: 1, gst: 5, itemStock: 50 },
-        ],
-        amount: 140,
-        merivoCreditsAmount: 140,
-        subsidySpent: 0,
-        juspayAmount: 0,
-        razorpayAmount: 0,
-        paidBy: ['Merivo Wallet'],
-        preOrder: true,
-        dateTime: local.Timestamp.fromDate(lunch),
-        orderPlacedDateTime: local.Timestamp.fromDate(new Date()),
-        paymentStatus: 1,
-        orderStatus: 1,
-        otp: '5531',
-        orderDetails: [],
-      });
-      for (let i = 0; i < 50; i++) {
-        const no = (await ref.get()).get('orderNo');
-        if (typeof no === 'number' && no > 0) return no;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return 0;
-    });
-    expect(orderNo).toBeGreaterThan(0);
+    // Tomorrow's lunch at Tandoor Junction: the subsidy takes its share, wallet credits the rest.
+    await topPage(page)
+      .getByRole('button', { name: /^Tandoor Junction/ })
+      .click();
+    const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('button', { name: 'Pre Order' }).click();
+    const tomorrow = menu.getByRole('tablist', { name: 'Days' }).getByRole('tab').nth(1);
+    await tomorrow.click();
+    await expect.poll(() => tomorrow.getAttribute('aria-selected')).toBe('true');
+    const lunch = menu.locator('.MuiAccordion-root', { has: page.getByRole('heading', { name: /^Lunch/ }) });
+    await lunch.getByRole('group', { name: 'Veg Biryani' }).getByRole('button', { name: /^ADD/ }).click();
+    const viewCart = menu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.innerText()).toMatch(/^1\s+Items?/);
+    await viewCart.click();
+    const cart = routePage(page, '/cart');
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+    const payment = page.getByRole('dialog', { name: 'Select payment method' });
+    expect(await payment.getByRole('radio', { name: 'Credits' }).isChecked()).toBe(true);
+    await payment.getByRole('button', { name: 'Place Order' }).click();
+    await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
+    await page.getByRole('dialog', { name: 'Order Successful' }).waitFor({ state: 'detached' });
 
-    const orders = await openOrders(page);
+    const orders = routePage(page, '/view-orders-screen');
+    await orders.getByRole('heading', { name: 'Orders' }).waitFor();
     await orders.getByRole('tab', { name: 'Future' }).click();
-    const card = orders.getByRole('article', { name: 'Order from Meal Box Kitchen' });
-    await card.getByText('5531', { exact: true }).waitFor();
+    const card = orders.getByRole('article', { name: 'Order from Tandoor Junction' });
     await card.getByText('ONGOING', { exact: true }).waitFor();
-    await card.getByText('Veg Thali ( 1 )').click();
+    const code = (await card.getByText(/^\d{4}$/).innerText()).trim();
+    await card.getByText('Veg Biryani ( 1 )').click();
     const details = routePage(page, '/bill-details');
-    await details.getByRole('heading', { name: `#${orderNo}` }).waitFor();
+    await details.getByRole('heading', { name: /^#\d+$/ }).waitFor();
     await details.getByRole('img', { name: 'QR code of the order' }).waitFor();
-    await details.getByText('OTP - 5531').waitFor();
+    await details.getByText(`OTP - ${code}`).waitFor();
     await shoot(page, 'future-details');
     await details.getByRole('button', { name: 'Back' }).click();
 

@@ -1,6 +1,6 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { typeCode } from './steps';
+import { signInReturning, typeCode } from './steps';
 
 describe('odd input', () => {
   const app = useApp();
@@ -20,5 +20,20 @@ describe('odd input', () => {
     );
     await typeCode(page, String(await code.jsonValue()));
     await page.getByLabel('Full Name').waitFor();
+  });
+
+  it('a search text of 1000 characters is cut to the limit and its "No match found" line stays on screen', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await page.getByRole('button', { name: 'Search for food' }).first().click();
+    const field = page.getByRole('textbox', { name: 'Search for food' });
+    await field.fill('q'.repeat(1000));
+    expect((await field.inputValue()).length).toBe(60);
+    const line = page.getByText('No match found for');
+    await line.waitFor();
+    const box = await line.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/long-search.png' });
   });
 });

@@ -18,9 +18,9 @@ import { printError } from '../core/log';
 import { NavigationService } from '../core/NavigationService';
 import { useNavEntry } from '../core/Navigator';
 import { Routes } from '../core/routeNames';
+import { cleanId, textLimits } from '../core/textRules';
 import { showLoadingDialog } from '../core/ui/feedback';
 import type { UserRecord } from '../models/user';
-import { cleanId, textLimits } from './textRules';
 import { UserService } from './UserService';
 
 export const shortEmployeeId = 'Please enter a vaild Employee Id with more than 3 chracters';

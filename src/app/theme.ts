@@ -59,8 +59,12 @@ export const appTheme = createTheme({
   transitions: { duration: { standard: 200 } },
   components: {
     // Browsers give form controls a font of their own; every control takes the app's family instead.
+    // A long word or a pasted run without spaces wraps instead of running off the screen.
     MuiCssBaseline: {
-      styleOverrides: { 'button, input, select, textarea, optgroup': { fontFamily: 'inherit' } },
+      styleOverrides: {
+        'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+        body: { overflowWrap: 'anywhere' },
+      },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },

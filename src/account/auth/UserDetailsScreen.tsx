@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { BaseView } from '../../core/BaseView';
+import { textLimits } from '../../core/textRules';
 import { AppForm } from '../../core/ui/fields/AppForm';
 import { AppTextField } from '../../core/ui/fields/AppTextField';
 import { FormKey } from '../../core/ui/fields/form';
 import { LoadingButton } from '../../core/ui/pageParts';
 import { backend } from '../../platform';
-import { textLimits } from '../textRules';
 import { AuthPageFrame } from './AuthHeader';
 import { UserDetailsViewModel } from './UserDetailsViewModel';
 

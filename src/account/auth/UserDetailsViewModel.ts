@@ -4,9 +4,9 @@ import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { cleanName } from '../../core/textRules';
 import { type AuthUser, backend, errorCode } from '../../platform';
 import { failureText } from '../failureText';
-import { cleanName } from '../textRules';
 import { AuthService } from './AuthService';
 import { compileEmailPattern, emailEntryValid, normaliseEmail } from './emailPattern';
 

@@ -1,6 +1,6 @@
 // The e-mail address rule of the name step. It is searched for, not anchored, in the trimmed and
 // lower-cased text, so an address among other words passes.
-import { textLimits } from '../textRules';
+import { textLimits } from '../../core/textRules';
 
 const localChars = 'a-z0-9!#$%&"*+/=?^_`{|}~-';
 const label = '[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';

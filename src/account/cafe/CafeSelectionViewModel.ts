@@ -5,12 +5,12 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { cleanCompanyCode } from '../../core/textRules';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { showToast } from '../../core/ui/feedback';
 import { CafeteriaRecord } from '../../models/cafeteria';
 import { CompanyRecord } from '../../models/company';
 import { backend, type CollectionRef, db } from '../../platform';
-import { cleanCompanyCode } from '../textRules';
 import { saveCafeteriaChoice } from './saveCafeteriaChoice';
 
 export const minCodeLength = 3;

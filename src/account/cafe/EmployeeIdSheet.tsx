@@ -3,12 +3,12 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavEntry } from '../../core/Navigator';
+import { cleanId, textLimits } from '../../core/textRules';
 import { AppForm } from '../../core/ui/fields/AppForm';
 import { AppTextField } from '../../core/ui/fields/AppTextField';
 import { FormKey } from '../../core/ui/fields/form';
 import { LoadingButton } from '../../core/ui/pageParts';
 import { useListen } from '../../core/useNotifier';
-import { cleanId, textLimits } from '../textRules';
 import { EmployeeIdViewModel } from './EmployeeIdViewModel';
 
 export const missingEmployeeId = 'Enter valid employee ID';

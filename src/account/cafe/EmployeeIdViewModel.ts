@@ -5,9 +5,9 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { cleanId } from '../../core/textRules';
 import { showToast } from '../../core/ui/feedback';
 import { device } from '../../platform';
-import { cleanId } from '../textRules';
 import { UserService } from '../UserService';
 
 /** What the sheet says when "Add" finds no connection. */

@@ -6,12 +6,12 @@ import { locator } from '../../core/locator';
 import { printError, rethrow } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { cleanName } from '../../core/textRules';
 import { showLoadingDialog, showToast } from '../../core/ui/feedback';
 import { type AuthUser, type BackendError, backend, device, type PhoneCredential } from '../../platform';
 import { AuthService } from '../auth/AuthService';
 import { compileEmailPattern, emailEntryValid, normaliseEmail } from '../auth/emailPattern';
 import { failureText } from '../failureText';
-import { cleanName } from '../textRules';
 import { UserService } from '../UserService';
 import { validPhoneEntry } from './profileRules';
 

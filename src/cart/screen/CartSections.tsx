@@ -11,6 +11,7 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { textLimits } from '../../core/textRules';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { showLoadingDialog } from '../../core/ui/feedback';
 import { useRead, useSelect } from '../../core/useNotifier';
@@ -83,7 +84,12 @@ const VendorNoteField = memo(function VendorNoteField({
           setText(event.target.value);
           notes.setNote({ cafeId, vendorId, note: event.target.value });
         }}
-        slotProps={{ htmlInput: { 'aria-label': `Note for ${vendorName ?? 'the food partner'}` } }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': `Note for ${vendorName ?? 'the food partner'}`,
+            maxLength: textLimits.note,
+          },
+        }}
         sx={{ '& .MuiInputBase-root': { fontSize: '0.8125rem', bgcolor: '#fff', minHeight: '3rem' } }}
       />
     </Box>

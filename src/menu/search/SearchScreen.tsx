@@ -15,6 +15,7 @@ import { ViewState } from '../../core/BaseViewModel';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { textLimits } from '../../core/textRules';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder, AppScaffold, BottomNavBar, LoadingPage } from '../../core/ui';
 import { WindowedList } from '../../core/ui/WindowedList';
@@ -26,7 +27,7 @@ import { minSearchLength, SearchViewModel } from './SearchViewModel';
 
 function SearchedText({ lead, text }: { lead: string; text: string }) {
   return (
-    <Typography sx={{ fontSize: '0.875rem', color: 'grey.600' }}>
+    <Typography sx={{ fontSize: '0.875rem', color: 'grey.700' }}>
       {lead}{' '}
       <Box component="b" sx={{ color: 'grey.800' }}>
         {text}
@@ -140,7 +141,7 @@ function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
         autoFocus
         value={model.query}
         placeholder="Search for food"
-        inputProps={{ 'aria-label': 'Search for food' }}
+        inputProps={{ 'aria-label': 'Search for food', maxLength: textLimits.search }}
         onChange={(e) => {
           model.onQueryChanged(e.target.value, cafeId).catch(() => undefined);
         }}

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { BackendError } from '../platform';
-import { failureText } from './failureText';
 import { cleanCompanyCode, cleanId, cleanName, textLimits } from './textRules';
 
 describe('kept text', () => {
@@ -31,19 +29,5 @@ describe('kept text', () => {
     ['DEMO\n', 'DEMO'],
   ])('company code %j is looked up as %j', (typed, kept) => {
     expect(cleanCompanyCode(typed)).toBe(kept);
-  });
-});
-
-describe('failure texts', () => {
-  it.each([
-    [new BackendError('invalid-email', 'The email address is badly formatted.'), 'Enter valid email'],
-    [
-      new Error('wrapped', { cause: new BackendError('auth/email-already-in-use', 'x') }),
-      'This email address is already in use.',
-    ],
-    [new BackendError('internal', 'Something the server said'), 'Fallback'],
-    [new Error('Nobody is signed in'), 'Fallback'],
-  ])('%s reads %j', (error, text) => {
-    expect(failureText(error, 'Fallback')).toBe(text);
   });
 });

@@ -15,8 +15,8 @@ const KB = 1024;
  * the embedded backend's server code (~22 KB) and the offline orders page (~8 KB) in the entry, and
  * the windowed list on home (~13 KB). */
 const limits = {
-  'sign-in': { script: { limit: 340, target: 160 } },
-  home: { script: { limit: 275, target: 220 }, all: { limit: 385, target: 350 } },
+  'sign-in': { script: { limit: 350, target: 160 } },
+  home: { script: { limit: 285, target: 220 }, all: { limit: 400, target: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;

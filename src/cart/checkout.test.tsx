@@ -5,6 +5,7 @@ import { locator } from '../core/locator';
 import { Routes } from '../core/routeNames';
 import { renderShell } from '../core/testing';
 import { UserSessionProvider } from '../core/UserSessionProvider';
+import { LocalOrderDatabase } from '../orders/offline/localOrderDatabase';
 import { type DocData, errorCode } from '../platform';
 import { demoIds } from '../platform/local/seed';
 import { paymentDemoIds } from '../platform/local/seedPayments';
@@ -170,6 +171,11 @@ describe('checkout without anything to pay online', () => {
     ]);
     expect(await wallet()).toBe(50);
     expect(await cartSize()).toBe(0);
+    // The offline copy holds the new order, pick-up code and all.
+    const [placed] = await orders();
+    expect(await LocalOrderDatabase.fetchOrders()).toContainEqual(
+      expect.objectContaining({ orderId: placed.id, otp: placed.otp }),
+    );
     expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(0);
   });
 });
@@ -225,6 +231,23 @@ describe('online payment', () => {
     await waitFor(() => expect(route(shell)).toBe(Routes.cart));
     expect(loadingDialogs()).toHaveLength(0);
     expect(calls.mock.calls.map(([name]) => name)).toEqual(['placeJuspayOrder']);
+  });
+
+  it.each<[string, boolean, string | undefined]>([
+    ['an SDK that uses the back key keeps the payment page', true, undefined],
+    ['otherwise the page and its loading dialog close together', false, Routes.cart],
+  ])('the back key on Android: %s', async (_name, handlesBack, after) => {
+    await signedInWith(0);
+    await add('ss-onion-uttapam');
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(1));
+    platform.device.paymentSdk.handlesBack = handlesBack;
+    await act(() => shell.navigation.navigatorKey.handleBack());
+    await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('onBackPress')).toHaveLength(1));
+    await waitFor(() => expect(route(shell)).toBe(after));
+    // First page, cart, and while the SDK keeps the key, the loading dialog and the payment page.
+    expect(shell.navigation.navigatorKey.entries).toHaveLength(handlesBack ? 4 : 2);
   });
 
   it.each([

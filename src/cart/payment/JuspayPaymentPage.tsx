@@ -7,6 +7,7 @@ import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import type { EntryHandle } from '../../core/navigatorStack';
 import { Routes } from '../../core/routeNames';
+import { AppScaffold } from '../../core/ui/AppScaffold';
 import type { LoadingDialogHandle } from '../../core/ui/feedback';
 import { LoadingPage } from '../../core/ui/pageParts';
 import type { ProvidedMap } from '../../core/useNotifier';
@@ -139,7 +140,8 @@ export class JuspayPayment {
 
 export function JuspayPaymentPage({ payment }: { payment: JuspayPayment }) {
   useEffect(() => payment.start(), [payment]);
-  return <LoadingPage />;
+  // The SDK draws its own screens over this page, under a see-through status bar.
+  return <AppScaffold statusBarColor="transparent" statusBarIconBrightness="light" body={<LoadingPage />} />;
 }
 
 /** Pushes the payment page over the caller's loading dialog and starts the SDK's payment. */

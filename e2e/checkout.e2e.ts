@@ -61,19 +61,20 @@ describe('checkout', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    const cart = await cartOf(page, 'Tandoor Junction', ['Paneer Tikka', 'Butter Naan']);
+    // 370 less a meal subsidy of 60 leaves 310: 200 from the wallet, 110 online.
+    const cart = await cartOf(page, 'Tandoor Junction', ['Butter Chicken', 'Dal Makhani']);
     await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
 
     const sheet = page.getByRole('dialog', { name: 'Select payment method' });
-    await sheet.getByText('Item total ₹ 230.0 | 2 Items').waitFor();
+    await sheet.getByText('Item total ₹ 310.0 | 2 Items').waitFor();
     expect(await sheet.getByRole('radio', { name: 'Credits' }).isChecked()).toBe(true);
     await sheet.getByText('Wallet Balance: ₹ 200.0').waitFor();
     await shoot(page, 'sheet');
     const since = Date.now();
-    await sheet.getByRole('button', { name: 'Pay ₹ 30.0' }).click();
+    await sheet.getByRole('button', { name: 'Pay ₹ 110.0' }).click();
 
     const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
-    await gateway.getByText('₹ 30.00').waitFor();
+    await gateway.getByText('₹ 110.00').waitFor();
     await shoot(page, 'gateway');
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
@@ -82,7 +83,7 @@ describe('checkout', () => {
     const orders = routePage(page, '/view-orders-screen');
     await orders.waitFor();
     const [order] = await onlineOrders(page, since);
-    expect(order).toMatchObject({ paymentStatus: 1, merivoCreditsAmount: 200, juspayAmount: 30 });
+    expect(order).toMatchObject({ paymentStatus: 1, merivoCreditsAmount: 200, juspayAmount: 110 });
     await page.getByRole('button', { name: 'home', exact: true }).click();
     const home = routePage(page, '/home-screen');
     await home.getByLabel(`OTP ${order.otp}`).waitFor();

@@ -81,7 +81,11 @@ function RatedView({ order, label }: { order: OrderRecord; label: string }) {
       <Box component="img" src={ratedImage} alt="" width={200} height={200} />
       <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
       <Typography>{ratingTexts.rated}</Typography>
-      <Button variant="contained" onClick={() => locator.get(NavigationService).goBack()}>
+      <Button
+        variant="contained"
+        onClick={() => locator.get(NavigationService).goBack()}
+        sx={{ color: 'common.white' }}
+      >
         {ratingTexts.goBack}
       </Button>
     </Box>
@@ -235,7 +239,7 @@ function RatingForm({ vm, props }: { vm: RatingViewModel; props: RatingDialogPro
         variant="contained"
         disabled={busy}
         onClick={() => void submit()}
-        sx={{ minHeight: '3rem' }}
+        sx={{ minHeight: '3rem', color: 'common.white' }}
       >
         {ratingTexts.submit}
       </Button>

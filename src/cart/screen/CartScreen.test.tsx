@@ -17,7 +17,7 @@ import { allowance, subsidisedUser } from '../cartFixtures';
 import { VendorNotesProvider } from '../VendorNotesProvider';
 import { CartScreen } from './CartScreen';
 import { noteHints } from './CartSections';
-import { stepperPauseMs } from './QuantityStepper';
+import { rowsMoveGuardMs, stepperPauseMs } from './QuantityStepper';
 import { askReplaceCart } from './ReplaceCartDialog';
 
 const uid = demoIds.returningUid;
@@ -314,6 +314,21 @@ describe('quantity stepper', () => {
     expect(loadingDialogs()).toHaveLength(0);
     await screen.findByText('Your Cart is Empty');
     expect(await storedQuantities()).toEqual({});
+  });
+
+  it('a tap right after a line went is ignored: it was meant for the row that moved up under it', async () => {
+    await putLine('a', { quantity: 1 });
+    await putLine('b', { quantity: 2 });
+    await openCart();
+    // A line removed by the test before still holds the guard for a moment.
+    await new Promise((resolve) => setTimeout(resolve, rowsMoveGuardMs));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove one Dish a' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove one Dish b' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Remove one Dish a' })).toBeNull());
+    expect(await storedQuantities()).toEqual({ b: 2 });
+    await new Promise((resolve) => setTimeout(resolve, rowsMoveGuardMs));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove one Dish b' }));
+    await waitFor(async () => expect(await storedQuantities()).toEqual({ b: 1 }));
   });
 
   it.each([

@@ -17,6 +17,17 @@ export const stepperPauseMs = 250;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** After a line goes, the rows below move up: taps this soon were meant for the row that went. */
+export const rowsMoveGuardMs = 350;
+let rowsMoving: ReturnType<typeof setTimeout> | undefined;
+
+function rowsMoved(): void {
+  if (rowsMoving !== undefined) clearTimeout(rowsMoving);
+  rowsMoving = setTimeout(() => {
+    rowsMoving = undefined;
+  }, rowsMoveGuardMs);
+}
+
 function sameTime(a: Date | undefined, b: Date | undefined): boolean {
   return (a?.getTime() ?? null) === (b?.getTime() ?? null);
 }
@@ -59,11 +70,12 @@ export function QuantityStepper({ line, session }: { line: CartItem; session: Us
   const count = pending ? held : (live?.quantity ?? 0);
 
   const step = async (delta: 1 | -1) => {
-    if (busy.current) return;
+    if (busy.current || rowsMoving !== undefined) return;
     const current = findLiveLine(line, session);
     if (!current) return;
     busy.current = true;
     const next = current.quantity + delta;
+    if (next < 1) rowsMoved();
     // Going to 0 deletes the line, so there is nothing to hold the page for.
     const loading: LoadingDialogHandle | undefined =
       delta === -1 && count === 1 ? undefined : showLoadingDialog();

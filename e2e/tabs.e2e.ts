@@ -75,3 +75,61 @@ describe('two tabs and reloads', () => {
     await expect.poll(() => viewCart.textContent()).toContain('1  Items');
   });
 });
+
+describe('faults under the app', () => {
+  const app = useApp();
+
+  it('site data cleared with the app open: the next add is saved and survives a reload', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: app.baseUrl, storageTypes: 'indexeddb' });
+
+    const menu = await openVendor(page, 'South Spice');
+    await menu.getByRole('button', { name: 'ADD Idli Vada' }).first().click();
+    const viewCart = menu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain('1  Items');
+    await page.evaluate(() =>
+      (window as unknown as { __localBackend: { flush(): Promise<void> } }).__localBackend.flush(),
+    );
+    await page.reload();
+
+    const again = await openVendor(page, 'South Spice');
+    await expect
+      .poll(() => again.getByRole('button', { name: 'View Cart' }).textContent())
+      .toContain('1  Items');
+  });
+
+  it('half a second offline while editing the name keeps what was typed', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    // The returning user's company locks name edits; this one is about an unlocked profile.
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __localBackend: { store: { doc(path: string): { update(data: object): Promise<void> } } };
+        }
+      ).__localBackend.store
+        .doc('users/demoReturning02')
+        .update({ subsidy: false }),
+    );
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'EDIT PROFILE' }).click();
+    const editor = routePage(page, '/account-info');
+    await editor.getByRole('button', { name: 'Edit Name' }).click();
+    const name = editor.getByRole('textbox', { name: 'Name' });
+    await expect.poll(() => name.isEnabled()).toBe(true);
+    await name.fill('Asha Typed');
+
+    await app.context.setOffline(true);
+    await editor.getByText('No internet connectivity').waitFor();
+    await page.waitForTimeout(500);
+    await app.context.setOffline(false);
+    await editor.getByText('No internet connectivity').waitFor({ state: 'detached' });
+
+    expect(await name.inputValue()).toBe('Asha Typed');
+    expect(await name.isEnabled()).toBe(true);
+  });
+});

@@ -21,6 +21,8 @@ export function welcomeTitle(name: string | undefined): string {
 export function WelcomeSplash({ cafePreference }: { cafePreference?: CafePreferenceProvider }) {
   const name = (cafePreference ?? locator.get(CafePreferenceProvider)).name;
   useEffect(() => {
+    // Home's code arrives during the welcome, so home shows the moment the second is over.
+    locator.get(NavigationService).preload([Routes.home]);
     // Dies with the page: a rebuilt road or a page that replaced this one never sees it fire.
     const timer = setTimeout(() => {
       void locator.get(NavigationService).replaceWithPage(() => buildScreenOf(Routes.home));

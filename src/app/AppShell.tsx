@@ -49,6 +49,9 @@ export function AppShell(props: AppShellProps) {
         sx={{
           position: 'fixed',
           inset: 0,
+          // A demo banner of the platform (the local SMS inbox) takes the top; the app starts below it.
+          top: 'var(--platform-banner-inset, 0px)',
+          transition: 'top 200ms ease-out',
           display: 'flex',
           justifyContent: 'center',
           bgcolor: '#E6E6E6',

@@ -33,9 +33,12 @@ export function CafeteriaTile({ cafeteria, isCurrent, session }: CafeteriaTilePr
         sx={{ display: 'flex', alignItems: 'center', gap: '0.75rem', p: '0.75rem', minHeight: '3rem' }}
       >
         <Avatar src={logo} alt="" sx={{ width: '2.75rem', height: '2.75rem', opacity: open ? 1 : 0.5 }} />
-        <Box sx={{ flex: 1, minWidth: 0, opacity: open ? 1 : 0.5 }}>
-          <Typography sx={{ fontSize: '1rem', fontWeight: 600 }}>{cafeteria.name}</Typography>
-          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
+        {/* Greyer when closed, yet still readable: the texts change colour rather than fade. */}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: '1rem', fontWeight: 600, color: open ? 'text.primary' : 'grey.700' }}>
+            {cafeteria.name}
+          </Typography>
+          <Typography sx={{ fontSize: '0.8125rem', color: open ? 'text.secondary' : 'grey.700' }}>
             {`${cafeteria.companyName ?? ''}, ${cafeteria.city ?? ''}`}
           </Typography>
         </Box>

@@ -8,8 +8,9 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo } from 'react';
 import defaultImage from '../../../assets/images/default.png';
-import emptyImage from '../../../assets/images/empty.png';
-import searchImage from '../../../assets/images/searchIllu.png';
+// Drawn pictures: the no-match one carries no text of its own, its words are real text below it.
+import emptyImage from '../../../assets/images/empty.svg';
+import searchImage from '../../../assets/images/search.svg';
 import { BaseView } from '../../core/BaseView';
 import { ViewState } from '../../core/BaseViewModel';
 import { locator } from '../../core/locator';
@@ -118,6 +119,9 @@ function NoSearchMatch({ model }: { model: SearchViewModel }) {
         alt=""
         sx={{ width: '80%', height: '40dvh', objectFit: 'contain' }}
       />
+      <Typography sx={{ mb: '1.5rem', fontSize: '1.125rem', fontWeight: 700, color: 'grey.700' }}>
+        Nothing here
+      </Typography>
       <Button
         variant="contained"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}

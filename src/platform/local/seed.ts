@@ -1,5 +1,6 @@
 // Demo data of the embedded backend. Tests and the browser journeys rely on it.
 import { type DocData, Timestamp } from '../backend';
+import { demoCafeteriaPicture, demoVendorPicture } from './demoPictures';
 import { seedDemoOrders } from './seedOrders';
 import { creditsOnlyCafeteria, seedSavedCards } from './seedPayments';
 import { seedRatingDemo } from './seedRatings';
@@ -451,7 +452,7 @@ function cafeteriaDoc(cafe: DemoCafeteria): DocData {
     requiredImageForRating: false,
     companyCafe: true,
     companyLogo: '',
-    companyLogoMini: '',
+    companyLogoMini: demoCafeteriaPicture(cafe.id),
     banners: [],
     paymentMethod: cafe.paymentMethod ?? paymentMethods(cafe.sodexo ?? false),
     cancellationPolicy: 1,
@@ -475,7 +476,7 @@ function vendorDoc(cafe: DemoCafeteria, vendor: DemoVendor, now: Date): DocData 
     preOrderTimeHours: vendor.preOrderTimeHours ?? 0,
     preorderWeekwiseMenu: vendor.preorderWeekwiseMenu ?? false,
     sodexoReferenceId: vendor.sodexoReferenceId ?? '',
-    image: '',
+    image: demoVendorPicture(vendor.id),
     headerImage: '',
     profile: '',
     address: `Counter ${cafe.vendors.indexOf(vendor) + 1}, ${cafe.name}, ${cafe.city}`,

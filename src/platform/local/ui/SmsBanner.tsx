@@ -2,12 +2,15 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import { Box, Chip, IconButton, Paper, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AuthPort } from '../../backend';
 import type { SmsInbox } from '../sms';
 
 /** How long a code stays on screen when nobody closes it. */
 export const SMS_BANNER_MS = 8000;
+
+/** The room the banner takes at the top, read by the app's frame. */
+const insetProperty = '--platform-banner-inset';
 
 export function SmsBanner({ inbox, auth }: { inbox: SmsInbox; auth?: AuthPort }) {
   const messages = useSyncExternalStore(
@@ -34,9 +37,29 @@ export function SmsBanner({ inbox, auth }: { inbox: SmsInbox; auth?: AuthPort })
     };
   }, [shown, auth]);
 
+  // While shown, the app moves down below the banner, so the page's own header stays in sight.
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!shown || !element) return undefined;
+    const root = document.documentElement;
+    const place = () => {
+      const { bottom } = element.getBoundingClientRect();
+      root.style.setProperty(insetProperty, `${Math.ceil(bottom + 8)}px`);
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(insetProperty);
+    };
+  }, [shown]);
+
   if (!shown) return null;
   return (
     <Box
+      ref={box}
       role="status"
       aria-live="polite"
       sx={{

@@ -136,7 +136,7 @@ describe('orders of the returning employee', () => {
     const lunch = menu.locator('.MuiAccordion-root', { has: page.getByRole('heading', { name: /^Lunch/ }) });
     await lunch.getByRole('group', { name: 'Veg Biryani' }).getByRole('button', { name: /^ADD/ }).click();
     const viewCart = menu.getByRole('button', { name: 'View Cart' });
-    await expect.poll(() => viewCart.innerText()).toMatch(/^1\s+Items?/);
+    await expect.poll(() => viewCart.textContent()).toMatch(/^1\s+Items?/);
     await viewCart.click();
     const cart = routePage(page, '/cart');
     await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
@@ -151,7 +151,7 @@ describe('orders of the returning employee', () => {
     await orders.getByRole('tab', { name: 'Future' }).click();
     const card = orders.getByRole('article', { name: 'Order from Tandoor Junction' });
     await card.getByText('ONGOING', { exact: true }).waitFor();
-    const code = (await card.getByText(/^\d{4}$/).innerText()).trim();
+    const code = ((await card.getByText(/^\d{4}$/).textContent()) ?? '').trim();
     await card.getByText('Veg Biryani ( 1 )').click();
     const details = routePage(page, '/bill-details');
     await details.getByRole('heading', { name: /^#\d+$/ }).waitFor();

@@ -5,8 +5,8 @@
 // changing a row; the files are committed, so a build needs nothing of this.
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-const svg = (width, height, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>\n`;
+const svg = (width, height, title, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><title>${title}</title>${body}</svg>\n`;
 
 // Dishes drawn on a 220 × 200 card, centred near (110, 100).
 const dishes = {
@@ -150,11 +150,11 @@ mkdirSync('public/demo/vendors', { recursive: true });
 mkdirSync('public/demo/cafeterias', { recursive: true });
 for (const [id, dish, colours] of vendors) {
   const body = `<rect width="220" height="200" fill="${colours.back}"/>${dishes[dish](colours)}`;
-  writeFileSync(`public/demo/vendors/${id}.svg`, svg(220, 200, body));
+  writeFileSync(`public/demo/vendors/${id}.svg`, svg(220, 200, `A dish of ${id}`, body));
 }
 for (const [id, building, colours] of cafeterias) {
   const body = `<circle cx="48" cy="48" r="48" fill="${colours.back}"/>${buildings[building](colours)}`;
-  writeFileSync(`public/demo/cafeterias/${id}.svg`, svg(96, 96, body));
+  writeFileSync(`public/demo/cafeterias/${id}.svg`, svg(96, 96, `The logo of ${id}`, body));
 }
 
 // The search screen's picture: a whole magnifier over a plate, with room on every side.
@@ -163,6 +163,7 @@ writeFileSync(
   svg(
     240,
     200,
+    'Search',
     '<ellipse cx="112" cy="178" rx="80" ry="9" fill="#E6E6E6"/>' +
       '<circle cx="100" cy="96" r="62" fill="#E8F1FC"/>' +
       '<circle cx="100" cy="96" r="40" fill="#FFFFFF" stroke="#0071E3" stroke-width="12"/>' +

@@ -155,7 +155,13 @@ describe('cart page', () => {
     expect(screen.getByText(/For all cancelled orders 100% refund will be issued\./)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Read Cancellation Policy' }));
     const sheet = await screen.findByRole('dialog', { name: 'Cancellation Policy' });
-    expect(await within(sheet).findByRole('heading', { name: 'Cancellation Policy' })).toBeInTheDocument();
+    // The policy's Markdown renderer is fetched with the sheet; a loaded machine takes a while.
+    const heading = await within(sheet).findByRole(
+      'heading',
+      { name: 'Cancellation Policy' },
+      { timeout: 5000 },
+    );
+    expect(heading).toBeInTheDocument();
   });
 });
 

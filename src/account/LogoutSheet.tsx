@@ -60,7 +60,7 @@ export function LogoutSheet() {
           aria-label="Logout"
           variant="contained"
           onClick={() => void logout(signOutContextFrom(provided))}
-          sx={{ ...button, color: '#fff' }}
+          sx={{ ...button, color: 'common.white' }}
         >
           {'       Logout      '}
         </Button>

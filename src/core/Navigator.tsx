@@ -253,7 +253,7 @@ function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
                 width: '100%',
                 maxHeight: '100%',
                 overflow: 'auto',
-                bgcolor: '#fff',
+                bgcolor: 'common.white',
                 borderRadius: '1.25rem 1.25rem 0 0',
                 outline: 'none',
                 transform: `translateY(${offset}px)`,

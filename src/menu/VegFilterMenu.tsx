@@ -52,7 +52,7 @@ function MarkSwitch({
         width: '1.25rem',
         height: '1.25rem',
         borderRadius: '50%',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         boxShadow: 1,
         display: 'flex',
         alignItems: 'center',
@@ -101,7 +101,7 @@ export function VegFilterMenu({ model, isVeg, vegOnly, nonVegOnly }: VegFilterMe
           display: 'flex',
           alignItems: 'center',
           gap: '0.3125rem',
-          bgcolor: '#fff',
+          bgcolor: 'common.white',
           borderRadius: '1.25rem',
           px: '0.625rem',
           py: '0.3125rem',
@@ -129,7 +129,7 @@ export function VegFilterMenu({ model, isVeg, vegOnly, nonVegOnly }: VegFilterMe
       sx={{
         display: 'flex',
         alignItems: 'center',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         borderRadius: '1.25rem',
         pl: onlyVeg || onlyNonVeg ? 0 : '0.5rem',
       }}
@@ -158,7 +158,7 @@ export function VegFilterMenu({ model, isVeg, vegOnly, nonVegOnly }: VegFilterMe
             <Mark veg={false} />
           </>
         )}
-        <ArrowDropDownIcon sx={{ color: '#000' }} />
+        <ArrowDropDownIcon sx={{ color: 'common.black' }} />
       </ButtonBase>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => setAnchor(null)} sx={{ minHeight: '3rem', gap: '0.5rem' }}>

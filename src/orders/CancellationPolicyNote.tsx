@@ -60,7 +60,7 @@ export function CancellationPolicyNote() {
       <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600, mb: '0.5rem' }}>
         {'Cancellation Policy '}
       </Typography>
-      <Box sx={{ bgcolor: '#fff', borderRadius: '0.625rem', p: '0.75rem' }}>
+      <Box sx={{ bgcolor: 'common.white', borderRadius: '0.625rem', p: '0.75rem' }}>
         <Typography sx={{ fontSize: '0.8125rem' }}>
           <Box component="strong" sx={{ fontWeight: 700 }}>
             {'Note: '}

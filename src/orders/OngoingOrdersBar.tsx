@@ -19,7 +19,7 @@ export function OngoingOrderRow({ order }: { order: OrderRecord }) {
         borderColor: 'grey.300',
         borderRadius: '1.25rem',
         p: '0.3125rem 0.75rem',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -23,7 +23,7 @@ export function AuthHeader() {
       <Box component="img" src={logo} alt="Merivo" sx={{ height: '3rem' }} />
       <Typography
         sx={{
-          color: '#fff',
+          color: 'common.white',
           fontSize: '1rem',
           fontWeight: 600,
         }}
@@ -40,7 +40,7 @@ export function AuthPanel({ children }: { children: ReactNode }) {
     <Box
       sx={{
         flex: 1,
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         borderRadius: '1.25rem 1.25rem 0 0',
         px: '1.5rem',
         pt: '1.75rem',
@@ -70,14 +70,14 @@ export function AuthPageFrame({ viewState, panel, bottom }: AuthPageFrameProps) 
       statusBarColor={theme.palette.primary.dark}
       statusBarBrightness="dark"
       statusBarIconBrightness="light"
-      backgroundColor="#fff"
+      backgroundColor="common.white"
       body={
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'primary.dark' }}>
           <AuthHeader />
           <AuthPanel>{panel}</AuthPanel>
         </Box>
       }
-      bottomBar={<Box sx={{ px: '1.5rem', pt: '0.5rem', pb: '1rem', bgcolor: '#fff' }}>{bottom}</Box>}
+      bottomBar={<Box sx={{ px: '1.5rem', pt: '0.5rem', pb: '1rem', bgcolor: 'common.white' }}>{bottom}</Box>}
     />
   );
 }

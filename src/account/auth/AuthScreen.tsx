@@ -68,8 +68,8 @@ function MainButton({ vm }: { vm: AuthViewModel }) {
           gap: '1.25rem',
         }}
       >
-        <CircularProgress size="1.25rem" sx={{ color: '#fff' }} aria-hidden />
-        <Typography sx={{ color: '#fff', fontWeight: 600 }}>
+        <CircularProgress size="1.25rem" sx={{ color: 'common.white' }} aria-hidden />
+        <Typography sx={{ color: 'common.white', fontWeight: 600 }}>
           {vm.phoneEntryMode ? 'Sending OTP' : 'Verifying OTP'}
         </Typography>
       </Box>
@@ -256,7 +256,9 @@ export function PasteCodeDialog({ text }: { text: string }) {
   // The labels read as written, not in capitals.
   const action = { minHeight: '3rem', minWidth: '3rem', textTransform: 'none', fontSize: '1rem' } as const;
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '0.5rem', p: '1.5rem', width: '18rem', maxWidth: '100%' }}>
+    <Box
+      sx={{ bgcolor: 'common.white', borderRadius: '0.5rem', p: '1.5rem', width: '18rem', maxWidth: '100%' }}
+    >
       <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 600, mb: '1rem' }}>
         Paste Code
       </Typography>

@@ -48,7 +48,7 @@ const SearchPaper = forwardRef<HTMLDivElement, PaperProps>(function SearchPaper(
   const search = useContext(SearchContext);
   return (
     <Paper ref={ref} {...props}>
-      <Box sx={{ p: '0.5rem 1rem', position: 'sticky', top: 0, bgcolor: '#fff', zIndex: 1 }}>
+      <Box sx={{ p: '0.5rem 1rem', position: 'sticky', top: 0, bgcolor: 'common.white', zIndex: 1 }}>
         <TextField
           label="Search country"
           size="small"

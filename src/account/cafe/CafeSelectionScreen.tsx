@@ -61,7 +61,7 @@ function CafeSelectionPage({ vm, session }: { vm: CafeSelectionViewModel; sessio
   return (
     <AppScaffold
       appBar={new AppBarBuilder().build({
-        backgroundColor: '#fff',
+        backgroundColor: 'common.white',
         showBack,
         showTitle: true,
         title: 'Select Cafeteria',

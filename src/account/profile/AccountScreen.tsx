@@ -72,7 +72,7 @@ export function ProfileCard({ user }: { user: UserRecord }) {
       sx={{
         flexShrink: 0,
         bgcolor: 'primary.main',
-        color: '#fff',
+        color: 'common.white',
         borderRadius: '0 0 0.9375rem 0.9375rem',
         pt: 'calc(env(safe-area-inset-top, 0px) + 1rem)',
         pb: '1.25rem',
@@ -86,7 +86,7 @@ export function ProfileCard({ user }: { user: UserRecord }) {
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, fontSize: '1.25rem', fontWeight: 700, color: '#fff' }}
+          sx={{ flex: 1, fontSize: '1.25rem', fontWeight: 700, color: 'common.white' }}
         >
           {user.displayName}
         </Typography>
@@ -95,7 +95,7 @@ export function ProfileCard({ user }: { user: UserRecord }) {
           underline="always"
           onClick={() => void navigation().navigateTo(Routes.accountInfo)}
           sx={{
-            color: '#fff',
+            color: 'common.white',
             // The link's own underline is tinted with the primary colour, unseen on this header.
             textDecorationColor: 'currentColor',
             fontSize: '0.8125rem',
@@ -108,7 +108,7 @@ export function ProfileCard({ user }: { user: UserRecord }) {
         </Link>
       </Box>
       <FitLine>
-        <Typography component="span" sx={{ fontSize: '0.875rem', color: '#fff' }}>
+        <Typography component="span" sx={{ fontSize: '0.875rem', color: 'common.white' }}>
           {user.phone}
           <Box component="span" aria-hidden sx={{ mx: '0.5rem' }}>
             •
@@ -116,15 +116,15 @@ export function ProfileCard({ user }: { user: UserRecord }) {
           {user.emailAddress}
         </Typography>
       </FitLine>
-      <DashedLinePainter color="#fff" strokeWidth={1} />
+      <DashedLinePainter color="common.white" strokeWidth={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.5rem' }}>
-        <Typography sx={{ fontSize: '0.875rem', color: '#fff' }}>
+        <Typography sx={{ fontSize: '0.875rem', color: 'common.white' }}>
           {known.employee ? 'Employee ID' : 'Visitor ID'}
         </Typography>
         <Chip
           label={known.id}
           size="small"
-          sx={{ bgcolor: '#fff', color: 'primary.main', fontWeight: 700, fontSize: '0.8125rem' }}
+          sx={{ bgcolor: 'common.white', color: 'primary.main', fontWeight: 700, fontSize: '0.8125rem' }}
         />
       </Box>
     </Box>

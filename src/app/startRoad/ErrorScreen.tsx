@@ -63,7 +63,7 @@ function ErrorContent({ withHint }: { withHint: boolean }) {
 /** The "/error" route; the route it came from is not read. */
 export function ErrorScreen() {
   return (
-    <Box sx={{ height: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ height: '100%', bgcolor: 'common.white' }}>
       <ErrorContent withHint />
     </Box>
   );

@@ -8,7 +8,13 @@ export function LoadingSplash() {
     <Box
       role="status"
       aria-label="Loading"
-      sx={{ position: 'relative', height: '100%', minHeight: '100%', bgcolor: '#fff', display: 'flex' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100%',
+        bgcolor: 'common.white',
+        display: 'flex',
+      }}
     >
       <Box
         component="img"
@@ -27,7 +33,7 @@ export function LoadingSplash() {
           textAlign: 'center',
           fontSize: '0.875rem',
           fontWeight: 700,
-          color: '#000',
+          color: 'common.black',
         }}
       >
         Powered by Merivo

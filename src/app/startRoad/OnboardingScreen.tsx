@@ -81,7 +81,7 @@ export function OnboardingScreen() {
     <Box
       sx={{
         height: '100%',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         display: 'flex',
         flexDirection: 'column',
         p: '1.5rem',
@@ -175,7 +175,7 @@ export function OnboardingScreen() {
               width: '4.375rem',
               height: '4.375rem',
               bgcolor: primary,
-              color: '#fff',
+              color: 'common.white',
               boxShadow: `0 0.3125rem 0.5rem 0.03125rem ${primary}`,
               '&:hover': { bgcolor: primary },
             }}

@@ -26,7 +26,7 @@ export async function retryStart(): Promise<void> {
 export function StartFailureScreen() {
   const [busy, run] = useBusyAction(retryStart);
   return (
-    <CentredPage background="#fff">
+    <CentredPage background="common.white">
       <Box
         component="img"
         src={errorImage}

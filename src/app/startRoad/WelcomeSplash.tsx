@@ -30,7 +30,7 @@ export function WelcomeSplash({ cafePreference }: { cafePreference?: CafePrefere
     return () => clearTimeout(timer);
   }, []);
   return (
-    <CentredPage gap="1.5rem" background="#fff">
+    <CentredPage gap="1.5rem" background="common.white">
       <Box
         component="img"
         src={cafeImage}

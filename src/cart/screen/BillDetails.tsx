@@ -18,7 +18,7 @@ export const BillDetails = memo(function BillDetails({ total, subsidyTotal, paya
     <Box
       component="section"
       aria-label="Bill Details"
-      sx={{ bgcolor: '#fff', borderRadius: '0.625rem', overflow: 'hidden' }}
+      sx={{ bgcolor: 'common.white', borderRadius: '0.625rem', overflow: 'hidden' }}
     >
       <Typography
         component="h2"
@@ -35,7 +35,7 @@ export const BillDetails = memo(function BillDetails({ total, subsidyTotal, paya
       <Box component="dl" sx={{ m: 0, px: '0.75rem', py: '0.5rem' }}>
         {rows.map((row, index) => {
           const last = index === rows.length - 1;
-          const color = last ? '#000' : 'grey.600';
+          const color = last ? 'common.black' : 'grey.600';
           return (
             <Box
               key={row.label}

@@ -26,7 +26,7 @@ function CartAppBar({ session }: { session: UserSessionProvider }) {
       component="header"
       sx={{
         flexShrink: 0,
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         display: 'flex',
         alignItems: 'center',
         gap: '0.25rem',
@@ -38,7 +38,7 @@ function CartAppBar({ session }: { session: UserSessionProvider }) {
       <IconButton
         aria-label="Back"
         onClick={() => locator.get(NavigationService).goBack()}
-        sx={{ color: '#000', width: '3rem', height: '3rem' }}
+        sx={{ color: 'common.black', width: '3rem', height: '3rem' }}
       >
         <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
       </IconButton>

@@ -90,7 +90,7 @@ const VendorNoteField = memo(function VendorNoteField({
             maxLength: textLimits.note,
           },
         }}
-        sx={{ '& .MuiInputBase-root': { fontSize: '0.8125rem', bgcolor: '#fff', minHeight: '3rem' } }}
+        sx={{ '& .MuiInputBase-root': { fontSize: '0.8125rem', bgcolor: 'common.white', minHeight: '3rem' } }}
       />
     </Box>
   );
@@ -124,7 +124,7 @@ function SectionFrame({ section, shade, title, action, children }: SectionFrameP
     <Box
       component="section"
       aria-label={section.vendor.vendorName}
-      sx={{ bgcolor: '#fff', borderRadius: '0.625rem', overflow: 'hidden' }}
+      sx={{ bgcolor: 'common.white', borderRadius: '0.625rem', overflow: 'hidden' }}
     >
       <Box
         sx={{
@@ -187,7 +187,7 @@ export function ClosedVendorSection({ section, vm, session }: SectionProps) {
   const action = (
     <Button
       onClick={remove}
-      sx={{ minHeight: '3rem', textTransform: 'none', fontSize: '0.8125rem', color: '#000' }}
+      sx={{ minHeight: '3rem', textTransform: 'none', fontSize: '0.8125rem', color: 'common.black' }}
     >
       - Remove Items
     </Button>

@@ -29,7 +29,7 @@ export function EmptyCartView() {
       <Button
         variant="contained"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
-        sx={{ minHeight: '3rem', color: '#fff', textTransform: 'none', whiteSpace: 'pre' }}
+        sx={{ minHeight: '3rem', color: 'common.white', textTransform: 'none', whiteSpace: 'pre' }}
       >
         {'  Browse Food Partners '}
       </Button>

@@ -102,7 +102,7 @@ export function QuantityStepper({ line, session }: { line: CartItem; session: Us
         width: '4.25rem',
         height: '2.0625rem',
         flexShrink: 0,
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         border: 1,
         borderColor: 'primary.main',
         borderRadius: '0.5rem',

@@ -39,11 +39,15 @@ export function ReplaceCartDialog({ vendorName }: { vendorName: string | undefin
         <Button
           variant="contained"
           onClick={() => entry?.close(false)}
-          sx={{ ...button, color: '#000', bgcolor: '#DCEBFB', '&:hover': { bgcolor: '#C9E0FA' } }}
+          sx={{ ...button, color: 'common.black', bgcolor: '#DCEBFB', '&:hover': { bgcolor: '#C9E0FA' } }}
         >
           Back
         </Button>
-        <Button variant="contained" onClick={() => void onContinue()} sx={{ ...button, color: '#fff' }}>
+        <Button
+          variant="contained"
+          onClick={() => void onContinue()}
+          sx={{ ...button, color: 'common.white' }}
+        >
           Continue
         </Button>
       </Box>

@@ -40,11 +40,11 @@ export const SavingsBanner = memo(function SavingsBanner({ savings }: { savings:
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ color: '#fff', minWidth: 0 }}>
-        <Typography sx={{ fontSize: '0.9375rem', fontWeight: strong ? 700 : 500, color: '#fff' }}>
+      <Box sx={{ color: 'common.white', minWidth: 0 }}>
+        <Typography sx={{ fontSize: '0.9375rem', fontWeight: strong ? 700 : 500, color: 'common.white' }}>
           {texts.headline}
         </Typography>
-        <Typography sx={{ fontSize: '0.8125rem', color: '#fff' }}>{texts.detail}</Typography>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'common.white' }}>{texts.detail}</Typography>
       </Box>
       <Box aria-hidden sx={animationBox}>
         <LazyAnimation part={savingsAnimation} />

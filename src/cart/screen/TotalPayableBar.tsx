@@ -29,7 +29,7 @@ export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProp
       sx={{
         height: '3.75rem',
         px: '0.9375rem',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
@@ -51,7 +51,7 @@ export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProp
           px: '1.25rem',
           borderRadius: '1rem',
           bgcolor: buttonColor,
-          color: '#fff',
+          color: 'common.white',
           fontSize: '1rem',
           fontWeight: 700,
           textTransform: 'none',

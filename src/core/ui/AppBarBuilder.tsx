@@ -26,11 +26,11 @@ export class AppBarBuilder {
   constructor(private readonly navigation: NavigationService = locator.get(NavigationService)) {}
 
   build({
-    backgroundColor = '#fff',
+    backgroundColor = 'common.white',
     showBack = false,
     showTitle = false,
     title = '',
-    foregroundColor = '#000',
+    foregroundColor = 'common.black',
     bottom,
     titleWidget,
     actions,

@@ -68,7 +68,7 @@ export function CartBadgeIcon({ children }: { children: ReactNode }) {
             px: '0.25rem',
             borderRadius: '0.5625rem',
             bgcolor: 'primary.main',
-            color: '#fff',
+            color: 'common.white',
             fontSize: '0.6875rem',
             fontWeight: 700,
             lineHeight: '1.125rem',
@@ -133,7 +133,7 @@ export function BottomNavBar({ currentTab, ongoingOrders }: BottomNavBarProps) {
             fontSize: '0.8125rem',
           }}
         >
-          <Box component="span" sx={{ color: '#000' }}>
+          <Box component="span" sx={{ color: 'common.black' }}>
             Order related queries?{' '}
           </Box>
           <Link
@@ -164,7 +164,7 @@ export function BottomNavBar({ currentTab, ongoingOrders }: BottomNavBarProps) {
       <Box
         sx={{
           height: '3.75rem',
-          bgcolor: '#fff',
+          bgcolor: 'common.white',
           boxShadow: '0 -0.125rem 0.625rem rgba(0, 0, 0, 0.08)',
           display: 'flex',
           alignItems: 'center',

@@ -20,7 +20,7 @@ function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => v
     if (offset > 30) onSwipedAway();
     else setOffset(0);
   };
-  const iconSx = { fontSize: '1.25rem', color: '#fff', flexShrink: 0 };
+  const iconSx = { fontSize: '1.25rem', color: 'common.white', flexShrink: 0 };
   return (
     <Box
       onPointerDown={onPointerDown}
@@ -32,7 +32,7 @@ function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => v
         alignItems: 'center',
         justifyContent: 'space-around',
         gap: toast.icon ? '0.625rem' : 0,
-        bgcolor: '#000',
+        bgcolor: 'common.black',
         borderRadius: '0.25rem',
         p: '0.9375rem',
         transform: `translateY(${offset}px)`,
@@ -46,7 +46,7 @@ function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => v
         component="span"
         sx={{
           flex: 1,
-          color: '#fff',
+          color: 'common.white',
           fontSize: '0.875rem',
           fontWeight: 600,
         }}

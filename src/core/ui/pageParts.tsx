@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { type Palette, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import emptyImage from '../../../assets/images/empty.svg';
@@ -45,7 +46,7 @@ export function LoadingButton({ text, onPressed, isLoading = false, width }: Loa
             height: '100%',
             borderRadius: '0.75rem',
             boxShadow: 3,
-            color: '#fff',
+            color: 'common.white',
             fontSize: '1.125rem',
             fontWeight: 600,
             textTransform: 'none',
@@ -119,7 +120,7 @@ export function EmptyStateView({ message }: { message: string }) {
       <Button
         variant="contained"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
-        sx={{ boxShadow: 3, color: '#fff', minHeight: '3rem', textTransform: 'none' }}
+        sx={{ boxShadow: 3, color: 'common.white', minHeight: '3rem', textTransform: 'none' }}
       >
         Browse Food Partners
       </Button>
@@ -147,15 +148,21 @@ export function DashedLinePainter({
   dashWidth = 3,
   dashSpace = 3,
   strokeWidth = 0.5,
-  color = '#000',
+  color = 'common.black',
 }: DashedLineProps) {
+  // The dashes are painted by a gradient, which takes a colour, not a theme name such as "common.white".
+  const palette = useTheme().palette;
+  const [group, shade] = color.split('.');
+  const named =
+    shade === undefined ? undefined : (palette[group as keyof Palette] as Record<string, unknown>)?.[shade];
+  const paint = typeof named === 'string' ? named : color;
   return (
     <Box
       role="separator"
       sx={{
         width: '100%',
         height: `${strokeWidth}px`,
-        backgroundImage: `linear-gradient(to right, ${color} ${dashWidth}px, transparent ${dashWidth}px)`,
+        backgroundImage: `linear-gradient(to right, ${paint} ${dashWidth}px, transparent ${dashWidth}px)`,
         backgroundSize: `${dashWidth + dashSpace}px ${strokeWidth}px`,
         backgroundRepeat: 'repeat-x',
       }}

@@ -25,7 +25,7 @@ function openStorePage(): void {
 
 export function VersionGateScreen({ gate }: { gate: VersionGate }) {
   return (
-    <CentredPage background="#fff">
+    <CentredPage background="common.white">
       <Box
         component="img"
         src={versionImage}
@@ -55,7 +55,7 @@ export function VersionGateScreen({ gate }: { gate: VersionGate }) {
               px: '1.5rem',
               borderRadius: '0.625rem',
               boxShadow: 3,
-              color: '#fff',
+              color: 'common.white',
               bgcolor: 'primary.main',
               textTransform: 'none',
             }}

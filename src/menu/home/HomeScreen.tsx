@@ -110,12 +110,12 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
         height={70}
         sx={{ width: '2.1875rem', height: '2.1875rem' }}
       />
-      <Typography noWrap sx={{ flex: 1, color: '#fff', fontSize: '1rem', fontWeight: 600 }}>
+      <Typography noWrap sx={{ flex: 1, color: 'common.white', fontSize: '1rem', fontWeight: 600 }}>
         {cafeteria.name}
       </Typography>
       <Button
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.cafeSelection, true)}
-        sx={{ color: '#fff', minHeight: '3rem', textTransform: 'none' }}
+        sx={{ color: 'common.white', minHeight: '3rem', textTransform: 'none' }}
       >
         Change
       </Button>
@@ -139,7 +139,7 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
               tags={[...model.tags]}
               model={model}
             />
-            <Typography sx={{ mt: '1rem', fontSize: '0.875rem', fontWeight: 500, color: '#000' }}>
+            <Typography sx={{ mt: '1rem', fontSize: '0.875rem', fontWeight: 500, color: 'common.black' }}>
               {model.selectedTag} Food Partners
             </Typography>
             <VendorList vendors={model.shownVendors} />

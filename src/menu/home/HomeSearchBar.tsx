@@ -15,7 +15,7 @@ export function HomeSearchBar() {
         width: '100%',
         minHeight: '3rem',
         px: '0.75rem',
-        bgcolor: '#fff',
+        bgcolor: 'common.white',
         borderRadius: '0.25rem',
         display: 'flex',
         justifyContent: 'space-between',

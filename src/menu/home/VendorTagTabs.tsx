@@ -68,7 +68,7 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
               borderRadius: '1.875rem',
               px: '0.75rem',
               bgcolor: selected ? 'primary.main' : 'grey.100',
-              color: selected ? '#fff' : '#000',
+              color: selected ? 'common.white' : 'common.black',
               fontSize: '0.8125rem',
               fontWeight: 700,
             }}

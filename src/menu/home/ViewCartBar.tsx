@@ -33,7 +33,7 @@ export function ViewCartBar() {
           px: '1rem',
           borderRadius: '0.8125rem',
           bgcolor: 'primary.main',
-          color: '#fff',
+          color: 'common.white',
           display: 'flex',
           justifyContent: 'space-between',
         }}

@@ -65,7 +65,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
   const canGoOn = startOfMonth(focusedDay) < startOfMonth(range.last);
 
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '0.8125rem', pb: '0.25rem' }}>
+    <Box sx={{ bgcolor: 'common.white', borderRadius: '0.8125rem', pb: '0.25rem' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '0.25rem', pt: '0.25rem' }}>
         <IconButton
           aria-label="Previous month"
@@ -136,7 +136,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
                         borderRadius: '50%',
                         fontSize: '0.875rem',
                         bgcolor: selected ? 'primary.main' : 'transparent',
-                        color: selected ? '#fff' : selectable ? '#000' : 'grey.400',
+                        color: selected ? 'common.white' : selectable ? 'common.black' : 'grey.400',
                       }}
                     >
                       {day.getDate()}

@@ -44,8 +44,8 @@ export function MealPlanDayChooser({ vm, session }: { vm: MealPlanViewModel; ses
                 px: '1.125rem',
                 borderRadius: '1.5rem',
                 fontSize: '0.875rem',
-                bgcolor: chosen ? 'primary.main' : '#fff',
-                color: chosen ? '#fff' : '#212121',
+                bgcolor: chosen ? 'primary.main' : 'common.white',
+                color: chosen ? 'common.white' : '#212121',
               }}
             >
               {label}
@@ -74,7 +74,7 @@ function MealPlanPage({ vm, session }: { vm: MealPlanViewModel; session: UserSes
       backgroundColor={theme.palette.grey[200]}
       appBar={new AppBarBuilder().build({
         backgroundColor: theme.palette.primary.main,
-        foregroundColor: '#fff',
+        foregroundColor: 'common.white',
         showBack: true,
         showTitle: true,
         title: 'Meal Plan Details',

@@ -21,7 +21,13 @@ export function SubsidyBalanceList({ user, usage, day }: SubsidyBalanceListProps
             // Two allowances may share a group name; their place in the list tells them apart.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole, never reordered
             key={index}
-            sx={{ bgcolor: '#fff', borderRadius: '0.8125rem', my: '0.5rem', px: '1rem', py: '0.75rem' }}
+            sx={{
+              bgcolor: 'common.white',
+              borderRadius: '0.8125rem',
+              my: '0.5rem',
+              px: '1rem',
+              py: '0.75rem',
+            }}
           >
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem' }}>
               <Typography component="h3" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>

@@ -79,7 +79,7 @@ const SearchResults = memo(function SearchResults({ query, results, vendors }: S
         <Box
           key={vendor.id}
           component="section"
-          sx={{ mt: '0.75rem', bgcolor: '#fff', borderRadius: '0.75rem', p: '0.75rem' }}
+          sx={{ mt: '0.75rem', bgcolor: 'common.white', borderRadius: '0.75rem', p: '0.75rem' }}
         >
           <Box sx={{ display: 'flex', gap: '0.75rem', alignItems: 'center' }}>
             <Box
@@ -125,7 +125,7 @@ function NoSearchMatch({ model }: { model: SearchViewModel }) {
       <Button
         variant="contained"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
-        sx={{ color: '#fff', minHeight: '3rem', textTransform: 'none' }}
+        sx={{ color: 'common.white', minHeight: '3rem', textTransform: 'none' }}
       >
         Browse Food Partners
       </Button>
@@ -149,7 +149,7 @@ function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
         onChange={(e) => {
           model.onQueryChanged(e.target.value, cafeId).catch(() => undefined);
         }}
-        sx={{ flex: 1, fontSize: '1.0625rem', color: '#000', minHeight: '3rem' }}
+        sx={{ flex: 1, fontSize: '1.0625rem', color: 'common.black', minHeight: '3rem' }}
       />
       {model.searching && <CircularProgress size="1.25rem" aria-label="Searching" />}
     </Box>
@@ -174,7 +174,7 @@ function buildSearchPage(model: SearchViewModel, session: UserSessionProvider) {
   }
   return (
     <AppScaffold
-      appBar={new AppBarBuilder().build({ backgroundColor: '#fff', titleWidget: field })}
+      appBar={new AppBarBuilder().build({ backgroundColor: 'common.white', titleWidget: field })}
       backgroundColor="#F3F3F3"
       body={body}
       bottomBar={searchBottomBar}

@@ -19,14 +19,14 @@ const headingAndRows = { heading: { component: 'div' }, transition: { unmountOnE
 
 export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProps) {
   return (
-    <Box ref={blockRef} sx={{ mt: '0.75rem', bgcolor: '#fff' }}>
+    <Box ref={blockRef} sx={{ mt: '0.75rem', bgcolor: 'common.white' }}>
       <Accordion
         defaultExpanded
         disableGutters
         elevation={0}
         square
         slotProps={headingAndRows}
-        sx={{ bgcolor: '#fff', '&::before': { display: 'none' } }}
+        sx={{ bgcolor: 'common.white', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
           <Box>

@@ -19,7 +19,7 @@ function Pill({ text, selected, onTap }: { text: string; selected: boolean; onTa
         pt: '0.8125rem',
         pb: '0.625rem',
         borderRadius: '0.5rem',
-        color: '#fff',
+        color: 'common.white',
         fontSize: '0.9375rem',
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -55,7 +55,7 @@ export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
           ml: '0.625rem',
           width: '3rem',
           height: '3rem',
-          color: '#fff',
+          color: 'common.white',
           bgcolor: 'rgba(255, 255, 255, 0.2)',
           borderRadius: '0.625rem',
           // The default hover shade would hide the box on the dark header.

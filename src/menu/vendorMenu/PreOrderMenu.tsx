@@ -89,7 +89,7 @@ function DayChip({ label, selected, onTap }: { label: string; selected: boolean;
         fontSize: '0.8125rem',
         fontWeight: 600,
         bgcolor: selected ? 'primary.main' : 'grey.100',
-        color: selected ? '#fff' : 'grey.900',
+        color: selected ? 'common.white' : 'grey.900',
         // A 48 px touch target in the 55 px band.
         '&::after': {
           content: '""',

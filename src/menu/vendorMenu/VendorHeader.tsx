@@ -39,15 +39,15 @@ export function VendorHeader({ vendor, model }: { vendor: VendorRecord; model: V
         <IconButton
           aria-label="Back"
           onClick={() => locator.get(NavigationService).goBack()}
-          sx={{ color: '#fff', width: '3rem', height: '3rem' }}
+          sx={{ color: 'common.white', width: '3rem', height: '3rem' }}
         >
           <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, pt: '0.625rem' }}>
-          <Typography component="h1" sx={{ color: '#fff', fontSize: '1.0625rem', fontWeight: 700 }}>
+          <Typography component="h1" sx={{ color: 'common.white', fontSize: '1.0625rem', fontWeight: 700 }}>
             {vendor.name}
           </Typography>
-          <Typography sx={{ color: '#fff', fontSize: '0.8125rem', mt: '0.1875rem' }}>
+          <Typography sx={{ color: 'common.white', fontSize: '0.8125rem', mt: '0.1875rem' }}>
             {new VendorService().tagsText(vendor)}
           </Typography>
         </Box>

@@ -52,7 +52,7 @@ export function AppTextField({
   autofocus = true,
   controller,
   suffix,
-  fillColor = '#ffffff',
+  fillColor = 'common.white',
   keyboardType = 'text',
   validator,
   errorText,

@@ -26,7 +26,7 @@ import {
   ruleFor,
   type WriteOp,
 } from './accessRules';
-import { LocalStore } from './store';
+import { CollectingBatch, LocalStore, type RawWrite } from './store';
 import { documentSegments } from './values';
 
 function denied(): BackendError {
@@ -77,7 +77,7 @@ export class GuardedStore implements DocumentStore {
   }
 
   /** Checks every write of a batch against the documents as they are and as they would become. */
-  async checkWrites(writes: readonly PendingWrite[]): Promise<void> {
+  async checkWrites(writes: readonly RawWrite[]): Promise<void> {
     const paths = [...new Set(writes.map((w) => w.ref.path))];
     const before = new Map(paths.map((p) => [p, this.raw.read(p)] as const));
     // Work out the resulting documents on a scratch copy, so sentinels resolve as they will.
@@ -86,7 +86,7 @@ export class GuardedStore implements DocumentStore {
     const batch = scratch.batch();
     for (const w of writes) {
       const ref = scratch.doc(w.ref.path);
-      if (w.kind === 'set') batch.set(ref, w.data, w.options);
+      if (w.kind === 'set') batch.set(ref, w.data, { merge: w.merge });
       else if (w.kind === 'update') batch.update(ref, w.data);
       else batch.delete(ref);
     }
@@ -110,11 +110,6 @@ export class GuardedStore implements DocumentStore {
     }
   }
 }
-
-type PendingWrite =
-  | { kind: 'set'; ref: DocRef; data: DocData; options?: SetOptions }
-  | { kind: 'update'; ref: DocRef; data: DocData }
-  | { kind: 'delete'; ref: DocRef };
 
 class GuardedSnapshot implements DocSnapshot {
   constructor(
@@ -285,36 +280,13 @@ class GuardedDocRef implements DocRef {
   }
 }
 
-class GuardedBatch implements WriteBatch {
-  private readonly writes: PendingWrite[] = [];
-  private committed = false;
-  constructor(private readonly store: GuardedStore) {}
-
-  set(ref: DocRef, data: DocData, options?: SetOptions): WriteBatch {
-    this.writes.push({ kind: 'set', ref, data, options });
-    return this;
+class GuardedBatch extends CollectingBatch {
+  constructor(private readonly store: GuardedStore) {
+    super();
   }
-  update(ref: DocRef, data: DocData): WriteBatch {
-    this.writes.push({ kind: 'update', ref, data });
-    return this;
-  }
-  delete(ref: DocRef): WriteBatch {
-    this.writes.push({ kind: 'delete', ref });
-    return this;
-  }
-  async commit(): Promise<void> {
-    if (this.committed)
-      throw new BackendError('failed-precondition', 'A write batch can only be committed once.');
-    this.committed = true;
+  protected async apply(writes: readonly RawWrite[]): Promise<void> {
     // Refusals of the raw store (a missing document, a bad value) come first, as they would.
-    await this.store.checkWrites(this.writes);
-    const batch = this.store.raw.batch();
-    for (const w of this.writes) {
-      const ref = this.store.raw.doc(w.ref.path);
-      if (w.kind === 'set') batch.set(ref, w.data, w.options);
-      else if (w.kind === 'update') batch.update(ref, w.data);
-      else batch.delete(ref);
-    }
-    await batch.commit();
+    await this.store.checkWrites(writes);
+    await this.store.raw.commit(writes.map((w) => ({ ...w, ref: this.store.raw.doc(w.ref.path) })));
   }
 }

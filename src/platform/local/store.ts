@@ -98,7 +98,7 @@ type PreparedWrite =
   | { kind: 'update'; path: string; fields: [string[], unknown][] }
   | { kind: 'delete'; path: string };
 
-type RawWrite =
+export type RawWrite =
   | { kind: 'set'; ref: DocRef; data: DocData; merge: boolean }
   | { kind: 'update'; ref: DocRef; data: DocData }
   | { kind: 'delete'; ref: DocRef };
@@ -433,10 +433,10 @@ class LocalDocRef implements DocRef {
   }
 }
 
-class LocalWriteBatch implements WriteBatch {
+/** A batch that collects its writes and hands them over once, all or nothing. */
+export abstract class CollectingBatch implements WriteBatch {
   private readonly writes: RawWrite[] = [];
   private committed = false;
-  constructor(private readonly store: LocalStore) {}
   set(ref: DocRef, data: DocData, options?: SetOptions): WriteBatch {
     this.writes.push({ kind: 'set', ref, data, merge: options?.merge === true });
     return this;
@@ -462,7 +462,17 @@ class LocalWriteBatch implements WriteBatch {
         `A write batch holds at most ${MAX_BATCH_WRITES} writes; this one has ${this.writes.length}.`,
       );
     }
-    await this.store.commit(this.writes);
+    await this.apply(this.writes);
+  }
+  protected abstract apply(writes: readonly RawWrite[]): Promise<void>;
+}
+
+class LocalWriteBatch extends CollectingBatch {
+  constructor(private readonly store: LocalStore) {
+    super();
+  }
+  protected apply(writes: readonly RawWrite[]): Promise<void> {
+    return this.store.commit(writes);
   }
 }
 

@@ -1,11 +1,9 @@
 // "/saved-cards": the cards the payment provider keeps for the user, each with a delete button.
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import cardsImage from '../../../assets/images/cards.png';
-import emptyImage from '../../../assets/images/empty.png';
 import { BaseView } from '../../core/BaseView';
 import { ViewState } from '../../core/BaseViewModel';
 import { locator } from '../../core/locator';
@@ -13,40 +11,19 @@ import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import { AppBarBuilder } from '../../core/ui/AppBarBuilder';
 import { AppScaffold } from '../../core/ui/AppScaffold';
-import { LoadingPage } from '../../core/ui/pageParts';
+import { EmptyStateView, LoadingPage } from '../../core/ui/pageParts';
 import { SavedCardsViewModel, savedCardsTexts } from './SavedCardsViewModel';
 
 export function SavedCardsEmptyView() {
   return (
-    <Box
-      sx={{
-        width: '90%',
-        minHeight: '60vh',
-        mx: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '0.75rem',
+    <EmptyStateView
+      message={savedCardsTexts.empty}
+      asHeading
+      action={{
+        label: 'Go to Account',
+        onPressed: () => void locator.get(NavigationService).replaceWith(Routes.userProfile),
       }}
-    >
-      <Box
-        component="img"
-        src={emptyImage}
-        alt=""
-        sx={{ width: 'calc(100% * 8 / 9)', maxHeight: '40vh', objectFit: 'contain' }}
-      />
-      <Typography component="h2" sx={{ fontSize: '1.25rem', fontWeight: 700 }}>
-        {savedCardsTexts.empty}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={() => void locator.get(NavigationService).replaceWith(Routes.userProfile)}
-        sx={{ minHeight: '3rem', color: 'common.white', textTransform: 'none' }}
-      >
-        Go to Account
-      </Button>
-    </Box>
+    />
   );
 }
 

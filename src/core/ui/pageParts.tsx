@@ -95,8 +95,25 @@ export function LoadingPage() {
   );
 }
 
-/** The empty state of a list, with a way back to the food partners. */
-export function EmptyStateView({ message }: { message: string }) {
+export interface EmptyStateViewProps {
+  message: string;
+  /** The message as the page's heading (a bolder, larger line). */
+  asHeading?: boolean;
+  /** The button; by default "Browse Food Partners", back to the home screen. */
+  action?: { label: string; onPressed: () => void };
+}
+
+const browseFoodPartners = {
+  label: 'Browse Food Partners',
+  onPressed: () => void locator.get(NavigationService).navigateTo(Routes.home),
+};
+
+/** The empty state of a list, with a way on (back to the food partners unless told otherwise). */
+export function EmptyStateView({
+  message,
+  asHeading = false,
+  action = browseFoodPartners,
+}: EmptyStateViewProps) {
   return (
     <Box
       sx={{
@@ -116,13 +133,22 @@ export function EmptyStateView({ message }: { message: string }) {
         // 80 % of the page's width, inside a box of 90 %.
         sx={{ width: 'calc(100% * 8 / 9)', maxHeight: '40vh', objectFit: 'contain' }}
       />
-      <Typography sx={{ p: '0.625rem', textAlign: 'center' }}>{message}</Typography>
+      {asHeading ? (
+        <Typography
+          component="h2"
+          sx={{ p: '0.625rem', textAlign: 'center', fontSize: '1.25rem', fontWeight: 700 }}
+        >
+          {message}
+        </Typography>
+      ) : (
+        <Typography sx={{ p: '0.625rem', textAlign: 'center' }}>{message}</Typography>
+      )}
       <Button
         variant="contained"
-        onClick={() => void locator.get(NavigationService).navigateTo(Routes.home)}
+        onClick={action.onPressed}
         sx={{ boxShadow: 3, color: 'common.white', minHeight: '3rem', textTransform: 'none' }}
       >
-        Browse Food Partners
+        {action.label}
       </Button>
     </Box>
   );

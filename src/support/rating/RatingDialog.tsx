@@ -66,17 +66,18 @@ function OrderHeading({ order }: { order: OrderRecord }) {
   );
 }
 
+/** Both faces of the sheet: one centred column under the order's heading. */
+const sheetColumn = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: '0.75rem',
+  textAlign: 'center',
+} as const;
+
 function RatedView({ order, label }: { order: OrderRecord; label: string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '0.75rem',
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={sheetColumn}>
       <OrderHeading order={order} />
       <Box component="img" src={ratedImage} alt="" width={200} height={200} />
       <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
@@ -162,15 +163,7 @@ function RatingForm({ vm, props }: { vm: RatingViewModel; props: RatingDialogPro
   };
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '0.75rem',
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={sheetColumn}>
       <OrderHeading order={order} />
       {vm.rating !== 0 && (
         <>

@@ -1,5 +1,4 @@
 // The cards of the cafeteria's vendors on the home page.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback } from 'react';
@@ -20,19 +19,22 @@ export function vendorStatusWord(vendor: Pick<VendorRecord, 'isOpen' | 'preOrder
   return 'CLOSED';
 }
 
+const Marks = styled('div')({
+  width: '1.875rem',
+  height: '2.5rem',
+  display: 'flex',
+  gap: '0.3125rem',
+  flexShrink: 0,
+});
+
+const Mark = styled('img')({ width: '0.9375rem', height: '0.9375rem' });
+
 export function VegMarks({ pureVeg }: { pureVeg: boolean }) {
   return (
-    <Box sx={{ width: '1.875rem', height: '2.5rem', display: 'flex', gap: '0.3125rem', flexShrink: 0 }}>
-      <Box component="img" src={vegMark} alt="Veg" sx={{ width: '0.9375rem', height: '0.9375rem' }} />
-      {!pureVeg && (
-        <Box
-          component="img"
-          src={nonVegMark}
-          alt="Non-veg"
-          sx={{ width: '0.9375rem', height: '0.9375rem' }}
-        />
-      )}
-    </Box>
+    <Marks>
+      <Mark src={vegMark} alt="Veg" />
+      {!pureVeg && <Mark src={nonVegMark} alt="Non-veg" />}
+    </Marks>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { routePage, signInReturning, topPage } from './steps';
 
 interface SeedHandle {
   store: { read(path: string): object | null; put(path: string, data: object): void };
@@ -39,7 +39,9 @@ describe('a long menu', () => {
     await app.open();
     await signInReturning(page);
     await seedLongMenu(page);
-    await routePage(page, '/home-screen')
+    // Home read its vendors before the new one was there.
+    await page.reload();
+    await topPage(page)
       .getByRole('button', { name: /^Long Menu Kitchen/ })
       .click();
     const menu = routePage(page, '/vendor-item');

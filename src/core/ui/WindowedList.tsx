@@ -45,12 +45,15 @@ function listTop(list: HTMLElement, scroller: HTMLElement): number {
 
 type Layout = 'unknown' | 'windowed' | 'all';
 
+/** A list of this many rows or fewer draws all of them once it is near the screen. */
+const smallList = 12;
+
 /**
  * Whether a list whose top stands `offset` px above the top of the visible part (negative: below it)
- * comes within half a screen of the screen.
+ * comes within one and a half screens of the screen.
  */
 function isNear(offset: number, viewport: number, total: number): boolean {
-  const margin = viewport / 2;
+  const margin = viewport * 1.5;
   return offset + viewport + margin > 0 && offset - margin < total;
 }
 
@@ -70,7 +73,8 @@ export function WindowedList({
   // Before the first layout nothing is drawn; without any layout (no screen) every row is.
   const [layout, setLayout] = useState<Layout>('unknown');
   const focused = useRef<number | undefined>(undefined);
-  // A list far above or below the screen (one category of many) draws no row at all.
+  // A list far above or below the screen (one category of many) draws no row at all; a short list
+  // near it draws every row.
   const [near, setNear] = useState(true);
   const nearNow = useRef(true);
   const estimate = useRef(estimateSize);
@@ -97,7 +101,11 @@ export function WindowedList({
   // A row that holds the focus stays drawn while it is scrolled away.
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const indexes = near ? defaultRangeExtractor(range) : [];
+      const indexes = !near
+        ? []
+        : range.count <= smallList
+          ? Array.from({ length: range.count }, (_, index) => index)
+          : defaultRangeExtractor(range);
       const kept = focused.current;
       if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
       return [...indexes, kept].sort((a, b) => a - b);

@@ -50,10 +50,10 @@ const smallList = 12;
 
 /**
  * Whether a list whose top stands `offset` px above the top of the visible part (negative: below it)
- * comes within one and a half screens of the screen.
+ * comes within a screen of the screen.
  */
 function isNear(offset: number, viewport: number, total: number): boolean {
-  const margin = viewport * 1.5;
+  const margin = viewport;
   return offset + viewport + margin > 0 && offset - margin < total;
 }
 
@@ -62,7 +62,7 @@ export function WindowedList({
   estimateSize,
   itemKey,
   renderItem,
-  overscan = 4,
+  overscan = 3,
   tag = 'div',
   className,
   style,
@@ -72,6 +72,8 @@ export function WindowedList({
   const scrollerRef = useRef<HTMLElement | null>(null);
   // Before the first layout nothing is drawn; without any layout (no screen) every row is.
   const [layout, setLayout] = useState<Layout>('unknown');
+  // The box's size and the list's offset as first seen, so the first drawing already has its rows.
+  const seen = useRef({ height: 0, offset: 0 });
   const focused = useRef<number | undefined>(undefined);
   // A list far above or below the screen (one category of many) draws no row at all; a short list
   // near it draws every row.
@@ -93,7 +95,9 @@ export function WindowedList({
     }
     let height = 0;
     for (let index = 0; index < total.current; index++) height += estimate.current(index);
-    nearNow.current = isNear(scroller.scrollTop - listTop(list, scroller), scroller.clientHeight, height);
+    const offset = scroller.scrollTop - listTop(list, scroller);
+    seen.current = { height: scroller.clientHeight, offset };
+    nearNow.current = isNear(offset, scroller.clientHeight, height);
     setNear(nearNow.current);
     setLayout('windowed');
   }, []);
@@ -117,6 +121,8 @@ export function WindowedList({
     count,
     enabled: layout === 'windowed',
     getScrollElement: () => scrollerRef.current,
+    initialRect: { width: 0, height: seen.current.height },
+    initialOffset: () => seen.current.offset,
     estimateSize,
     getItemKey: itemKey,
     overscan,

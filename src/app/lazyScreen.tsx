@@ -9,7 +9,11 @@ import { type CodeLoadError, LoadFailureBoundary, type OnDemand, onDemand } from
 
 /** What stands in while a screen's code arrives: a plain page, so it needs no code of its own. */
 function ScreenArriving() {
-  return <Box role="progressbar" aria-label="Loading" sx={{ flex: 1, bgcolor: 'background.paper' }} />;
+  return (
+    <Box component="main" sx={{ flex: 1, display: 'flex', bgcolor: 'background.paper' }}>
+      <Box role="progressbar" aria-label="Loading" sx={{ flex: 1 }} />
+    </Box>
+  );
 }
 
 /**

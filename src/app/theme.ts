@@ -60,6 +60,8 @@ export const appTheme = createTheme({
   components: {
     // Browsers give form controls a font of their own; every control takes the app's family instead.
     // A long word or a pasted run without spaces wraps instead of running off the screen.
+    // An expandable card's title is a second-level heading, under the page's own.
+    MuiAccordion: { defaultProps: { slotProps: { heading: { component: 'h2' } } } },
     MuiCssBaseline: {
       styleOverrides: {
         'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },

@@ -79,6 +79,7 @@ export function OnboardingScreen() {
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         bgcolor: 'common.white',

@@ -124,7 +124,11 @@ export function AppScaffold({
             </Box>
           )}
         </Box>
-        {bottomBar && <Box sx={{ flexShrink: 0 }}>{bottomBar}</Box>}
+        {bottomBar && (
+          <Box component="footer" sx={{ flexShrink: 0 }}>
+            {bottomBar}
+          </Box>
+        )}
       </Box>
       {offline && (
         <Box sx={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column' }}>

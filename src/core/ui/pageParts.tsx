@@ -206,6 +206,7 @@ export interface CentredPageProps {
 export function CentredPage({ children, gap = '1rem', background }: CentredPageProps) {
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -5,7 +5,7 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useId } from 'react';
 
 export interface MenuBlockProps {
   title: string;
@@ -18,6 +18,7 @@ export interface MenuBlockProps {
 const headingAndRows = { heading: { component: 'div' }, transition: { unmountOnExit: true } } as const;
 
 export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProps) {
+  const summaryId = useId();
   return (
     <Box ref={blockRef} sx={{ mt: '0.75rem', bgcolor: 'common.white' }}>
       <Accordion
@@ -28,7 +29,8 @@ export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProp
         slotProps={headingAndRows}
         sx={{ bgcolor: 'common.white', '&::before': { display: 'none' } }}
       >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
+        {/* The summary's id names the category's region, so each region has a name of its own. */}
+        <AccordionSummary id={summaryId} expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
           <Box>
             <Typography component="h2" sx={{ fontSize: '0.9375rem' }}>
               {title}

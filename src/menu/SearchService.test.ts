@@ -69,6 +69,7 @@ describe('search', () => {
     expect(await service.searchItems('', cafeId, [alpha])).toEqual([]);
     await putItem(platform, 'alpha', 'noPrice', { searchName: ['dosa'], price: null });
     await expect(service.searchItems('dosa', cafeId, [alpha])).rejects.toThrow();
+    expect(console.log).toHaveBeenCalledWith('error Search service - search cafeteria = ', expect.anything());
   });
 
   it.each([

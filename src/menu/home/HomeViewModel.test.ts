@@ -69,6 +69,10 @@ describe('home vendor list', () => {
     const model = new HomeViewModel();
     await expect(model.loadVendors(cafeId)).rejects.toBeTruthy();
     expect(model.shownVendors).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(
+      'error Vendor list  provider - get vendors in cafeteria = ',
+      expect.anything(),
+    );
   });
 });
 

@@ -137,7 +137,7 @@ async function waitHomeIdle(page) {
     .first()
     .waitFor();
   await page.getByRole('button', { name: /^Bench Two Hundred/ }).waitFor({ timeout: 60000 });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 3000)));
 }
 
 const median = (values) => {

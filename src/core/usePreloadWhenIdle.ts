@@ -1,16 +1,31 @@
-// Fetches the code of the screens a page leads to shortly after the page has shown, so their first
-// opening shows them at once instead of a loading page.
+// Fetches the code of the screens a page leads to once the page has settled, or at the first touch
+// or key before that, so their first opening shows them at once instead of a loading page. Not
+// sooner: the page's own first loads go first.
 import { useEffect } from 'react';
 import { locator } from './locator';
 import { NavigationService } from './NavigationService';
 
-/** Long enough for the page's own first steps to have started. */
-const afterShownMs = 300;
+/** The page's own loads are over by then. (An idle callback is not called while a page animates.) */
+const settledMs = 2000;
 
 export function usePreloadWhenIdle(routeNames: readonly string[]): void {
   const key = routeNames.join('\n');
   useEffect(() => {
-    const timer = setTimeout(() => locator.get(NavigationService).preload(key.split('\n')), afterShownMs);
-    return () => clearTimeout(timer);
+    let done = false;
+    const preload = () => {
+      if (done) return;
+      done = true;
+      stop();
+      locator.get(NavigationService).preload(key.split('\n'));
+    };
+    const timer = setTimeout(preload, settledMs);
+    window.addEventListener('pointerdown', preload, { capture: true, passive: true });
+    window.addEventListener('keydown', preload, { capture: true });
+    function stop() {
+      clearTimeout(timer);
+      window.removeEventListener('pointerdown', preload, { capture: true });
+      window.removeEventListener('keydown', preload, { capture: true });
+    }
+    return stop;
   }, [key]);
 }

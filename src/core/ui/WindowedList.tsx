@@ -127,7 +127,6 @@ export function WindowedList({
     getItemKey: itemKey,
     overscan,
     rangeExtractor,
-    // Offsets are counted from the list's own top, which moves when the parts above it change.
     // Several lists may share the box: their updates are drawn together, after the scroll event.
     useFlushSync: false,
     // Offsets are counted from the list's own top. That top moves only when the parts above it

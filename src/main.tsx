@@ -17,8 +17,6 @@ import { warmOfflineCopy } from './orders/offline/localOrderDatabase';
 import { RecentOrdersLink } from './orders/offline/RecentOrdersLink';
 import { device, installPlatform } from './platform';
 import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';
-import { createLocalBackend } from './platform/local';
-import { LocalBackendUi } from './platform/local/ui/LocalBackendUi';
 
 /** Installs the backend and the device; answers what the platform shows over the app. */
 async function installAppPlatform(): Promise<ReactNode> {
@@ -28,6 +26,11 @@ async function installAppPlatform(): Promise<ReactNode> {
     installPlatform(createFirebaseBackend(settings), createCapacitorDevice());
     return <NotificationHost />;
   }
+  // Its own chunk, evaluated in a task of its own and fetched beside the entry's other imports.
+  const [{ createLocalBackend }, { LocalBackendUi }] = await Promise.all([
+    import('./platform/local'),
+    import('./platform/local/ui/LocalBackendUi'),
+  ]);
   const configured = settings.sharedEmailPassword();
   const local = createLocalBackend({ persistence: 'indexeddb', sharedPassword: configured || undefined });
   installPlatform(local.forApp(), createCapacitorDevice({ browserPaymentSdk: local.paymentSdk }));

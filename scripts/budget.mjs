@@ -11,12 +11,13 @@ import { preview, runnerImport } from 'vite';
 const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
  * limit is where the page should get to: printed, not enforced. What keeps the pages above their
- * targets for now: sign-in's phone field (its country list carries every flag as an image, ~45 KB),
- * the embedded backend's server code (~22 KB) and the offline orders page (~8 KB) in the entry, and
- * the windowed list on home (~13 KB). */
+ * targets for now: sign-in's phone field (~45 KB: mui-tel-input inlines the phone-number metadata of
+ * every country, not only its flags), the embedded backend (~30 KB, its own chunk but needed at start),
+ * the offline orders page with its QR library in the entry (~8 KB) and the windowed list on home
+ * (~13 KB). */
 const limits = {
-  'sign-in': { script: { limit: 350, target: 160 } },
-  home: { script: { limit: 285, target: 220 }, all: { limit: 400, target: 350 } },
+  'sign-in': { script: { limit: 345, target: 160 } },
+  home: { script: { limit: 282, target: 220 }, all: { limit: 380, target: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;

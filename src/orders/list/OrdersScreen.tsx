@@ -9,6 +9,7 @@ import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppScaffold } from '../../core/ui/AppScaffold';
 import { BottomNavBar } from '../../core/ui/BottomNavBar';
 import { EmptyStateView, LoadingPage } from '../../core/ui/pageParts';
+import { WindowedList } from '../../core/ui/WindowedList';
 import { ScreenName } from '../../models/enums';
 import { backend } from '../../platform';
 import { OrderCard } from './OrderCard';
@@ -22,6 +23,9 @@ const tabTexts = {
   [OrderTab.Past]: { end: 'No more past orders :)', empty: 'No Past Orders found ' },
 };
 
+/** A card's height in px before it is drawn: a paid order of a line or two. */
+const cardHeight = () => 190;
+
 function TabList({ vm }: { vm: OrdersViewModel }) {
   const tab = vm.selectedTab as keyof typeof tabTexts;
   const orders =
@@ -30,9 +34,12 @@ function TabList({ vm }: { vm: OrdersViewModel }) {
   if (orders.length === 0) return <EmptyStateView message={texts.empty} />;
   return (
     <Box role="tabpanel" sx={{ px: '0.75rem' }}>
-      {orders.map((order) => (
-        <OrderCard key={order.id} order={order} />
-      ))}
+      <WindowedList
+        count={orders.length}
+        estimateSize={cardHeight}
+        itemKey={(index) => orders[index].id}
+        renderItem={(index) => <OrderCard order={orders[index]} />}
+      />
       <Typography sx={{ textAlign: 'center', my: '1.25rem', fontSize: '0.875rem' }}>{texts.end}</Typography>
     </Box>
   );

@@ -54,10 +54,16 @@ describe('a long menu', () => {
     await menu.getByRole('button', { name: 'Menu categories' }).click();
     await page.getByRole('menuitem', { name: 'Group 5 (20)' }).click();
     const first = menu.getByRole('group', { name: 'Dish 100' });
+    // The jump scrolls over a while: wait for the row to settle in the upper half, below the bars.
     await expect
-      .poll(async () => (await first.boundingBox())?.y ?? -1, { timeout: 5000 })
-      .toBeGreaterThan(150);
-    expect((await first.boundingBox())?.y ?? 844).toBeLessThan(500);
+      .poll(
+        async () => {
+          const y = (await first.boundingBox())?.y ?? -1;
+          return y > 150 && y < 500;
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
 
     // Tab walks on through rows that were not drawn when the walk began.
     await menu.getByRole('button', { name: 'ADD Dish 100' }).focus();

@@ -164,7 +164,21 @@ describe('a paid checkout', () => {
         }),
       [],
     ],
+    [
+      'an online part that no payment charged',
+      () => order({ paymentOrderId: 'o', merivoCreditsAmount: 0, juspayAmount: 150 }),
+      [],
+    ],
+    [
+      'an online part beyond what the payment charged',
+      () => order({ paymentOrderId: 'paid', merivoCreditsAmount: 0, juspayAmount: 150 }),
+      [],
+    ],
+    ['a card part no gateway took', () => order({ merivoCreditsAmount: 0, razorpayAmount: 150 }), []],
   ])('is refused for %s: failed, unnumbered, wallet and cart kept', async (_name, data, earlier) => {
+    await backend.store
+      .doc('juspayOrders/paid')
+      .set({ orderId: 'paid', customerId: uid, amount: '100.00', status: 'CHARGED' });
     if (earlier.length > 0) {
       await backend.store.doc(`users/${uid}/userSubsidyStats/old`).set({ orderDetails: earlier });
     }
@@ -243,6 +257,24 @@ describe('placeJuspayOrder', () => {
   });
 });
 
+describe('a charged checkout the server refused', () => {
+  it('stays refused when its payment is looked at again, and is not answered as paid', async () => {
+    await put('p', pendingOnline('p', 100, 50));
+    await call('placeJuspayOrder', placeRequest('p', '100.00'));
+    // The credits are spent elsewhere before the gateway charges.
+    await backend.store.doc(`users/${uid}`).update({ merivoCredits: 0 });
+    await payOnline('p');
+    expect(await read('orders/p')).toMatchObject({ paymentStatus: 2, refundStatus: 1, orderNo: 0 });
+
+    await backend.store.doc(`users/${uid}`).update({ merivoCredits: 200 });
+    const status = await call<DocData>('checkJuspayOrderStatus', { order_id: 'p' });
+    expect(await call('updateOrderPaymentStatus', { response: status })).toBe(false);
+    await backend.server.settle();
+    expect(await read('orders/p')).toMatchObject({ paymentStatus: 2, refundStatus: 1, orderNo: 0 });
+    expect(await wallet()).toBe(200);
+  });
+});
+
 describe('pending payments', () => {
   it.each<[string, number, string | null, number]>([
     ['left longer than ten minutes fail', 11, null, 2],
@@ -252,7 +284,9 @@ describe('pending payments', () => {
   ])('%s', async (_name, age, gatewayStatus, expected) => {
     await put('p', { ...pendingOnline('p', 100), orderPlacedDateTime: minutesAgo(age) });
     if (gatewayStatus) {
-      await backend.store.doc('juspayOrders/p').set({ orderId: 'p', customerId: uid, status: gatewayStatus });
+      await backend.store
+        .doc('juspayOrders/p')
+        .set({ orderId: 'p', customerId: uid, amount: '100.00', status: gatewayStatus });
     }
     await backend.server.expirePendingPayments();
     await backend.server.settle();

@@ -162,7 +162,8 @@ export class LocalPayments {
     let changed = false;
     for (const order of orders) {
       const current = order.get('paymentStatus');
-      if (status === 'CHARGED' && current !== 1) {
+      // An order the server refused after the charge has its refund under way: it stays refused.
+      if (status === 'CHARGED' && current !== 1 && order.get('refundStatus') === undefined) {
         batch.update(order.ref, {
           paymentStatus: 1,
           paymentCheckDateTime: now(),
@@ -199,8 +200,10 @@ export class LocalPayments {
     const response = data.response;
     if (!isPlainObject(response)) throw refuse('invalid-argument', '"response" must be a status map.');
     const payment = await this.ownedPayment(text(response, 'order_id'), uid);
-    // The gateway's own record decides; the status in the request is not trusted.
-    return (await this.reconcile(payment)) === 'CHARGED';
+    // The gateway's own record decides; the status in the request is not trusted. A charge whose
+    // orders the server refused is no success.
+    if ((await this.reconcile(payment)) !== 'CHARGED') return false;
+    return (await this.paymentOrders(payment.id)).every((o) => o.get('paymentStatus') === 1);
   }
 
   /**

@@ -4,6 +4,7 @@
 // user has is refused: its orders are marked failed, and money already charged goes back.
 import { type DocData, type DocSnapshot, Timestamp } from '../backend';
 import type { PushContent } from './messaging';
+import { PAYMENTS } from './payments';
 import { now, paise, str } from './requests';
 import type { LocalStore } from './store';
 import { copyValue, isPlainObject, valuesEqual } from './values';
@@ -129,6 +130,34 @@ export async function claimProblem(
   return null;
 }
 
+/**
+ * Why the gateway parts of paid orders are not backed by a charged payment of the user, with
+ * whether money was charged all the same; null when they are. No card gateway runs here, so a card
+ * part is never backed.
+ */
+async function gatewayProblem(
+  store: LocalStore,
+  uid: string,
+  orders: readonly DocSnapshot[],
+): Promise<{ reason: string; charged: boolean } | null> {
+  const paymentIds = new Set<string>();
+  for (const order of orders) {
+    if (paise(order.get('razorpayAmount')) > 0)
+      return { reason: `Order ${order.id} has a card part no gateway took.`, charged: false };
+    if (paise(order.get('juspayAmount')) > 0) paymentIds.add(str(order.get('paymentOrderId')));
+  }
+  for (const id of paymentIds) {
+    const payment = id ? await store.doc(`${PAYMENTS}/${id}`).get() : null;
+    if (!payment?.exists || payment.get('status') !== 'CHARGED' || payment.get('customerId') !== uid)
+      return { reason: `No charged payment ${id} of the user.`, charged: false };
+    const all = (await store.collection('orders').where('paymentOrderId', '==', id).get()).docs;
+    const due = all.reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
+    if (due !== paise(Number(payment.get('amount'))))
+      return { reason: `The orders of payment ${id} claim more than it charged.`, charged: true };
+  }
+  return null;
+}
+
 export class Settlement {
   constructor(
     private readonly store: LocalStore,
@@ -142,6 +171,11 @@ export class Settlement {
     if (!order || !needsNumber(order)) return;
     const uid = str(order.userId);
     const orders = await this.checkoutOf(snap, uid);
+    const unbacked = uid ? await gatewayProblem(this.store, uid, orders) : null;
+    if (unbacked) {
+      await this.refuse(orders, unbacked.reason, unbacked.charged);
+      return;
+    }
     const problem = uid ? await claimProblem(this.store, uid, orders) : 'The order has no user.';
     if (problem) {
       await this.refuse(orders, problem);
@@ -203,13 +237,13 @@ export class Settlement {
     return [snap, ...rest];
   }
 
-  private async refuse(orders: readonly DocSnapshot[], reason: string): Promise<void> {
+  private async refuse(orders: readonly DocSnapshot[], reason: string, refundable = true): Promise<void> {
     console.warn('local server refused a checkout:', reason);
     const at = now();
     const batch = this.store.batch();
     for (const doc of orders) {
       const o = doc.data() ?? {};
-      const charged = paise(o.juspayAmount) > 0 || paise(o.razorpayAmount) > 0;
+      const charged = refundable && (paise(o.juspayAmount) > 0 || paise(o.razorpayAmount) > 0);
       batch.update(doc.ref, {
         paymentStatus: 2,
         paymentCheckDateTime: at,

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium';
+import { serveBuild } from './serve';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,13 +22,8 @@ export default async function setup(project: TestProject) {
   // Building here could pull dist/ from under another run that is serving it; say so instead.
   if (buildIsStale())
     console.log('Note: dist/ is older than the sources; "npm run build" first to test them.');
-  const server = await preview({
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
+  const { server, baseUrl } = await serveBuild();
+  project.provide('baseUrl', baseUrl);
   project.provide('chromiumPath', chromiumPath);
   return async () => {
     await server.close();

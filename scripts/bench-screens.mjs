@@ -5,7 +5,7 @@
 // through the local backend's page handle, prints the medians and exits non-zero beyond the targets.
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
+import { runnerImport } from 'vite';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const slowdown = 4;
@@ -30,33 +30,15 @@ if (!process.argv.includes('--no-build')) {
   if (built.status !== 0) process.exit(1);
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
+const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
+const { chromiumArgs, findChromium } = await load('/e2e/chromium.ts');
+const { serveBuild } = await load('/e2e/serve.ts');
 
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-const baseUrl = `http://127.0.0.1:${address.port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-    '--disable-quic',
-  ],
-});
+const chromiumPath = findChromium();
+if (!chromiumPath)
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+const { server, baseUrl } = await serveBuild();
+const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs });
 
 // In every page: long tasks, and the time of each tap and key.
 const recorder = () => {

@@ -6,7 +6,7 @@
 // rest for each page, prints them, and exits non-zero when a page is over its limits.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { preview, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
 
 const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
@@ -22,6 +22,7 @@ const limits = {
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
 const { chromiumArgs, findChromium } = await load('/e2e/chromium.ts');
+const { serveBuild } = await load('/e2e/serve.ts');
 /** The journeys' phone. */
 const phoneViewport = { width: 390, height: 844 };
 const { demo, chooseCafeteria, typeCode } = await load('/e2e/steps.ts');
@@ -104,12 +105,7 @@ function record(name, files) {
   results.push({ name, files, sums });
 }
 
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-const address = server.httpServer.address();
-const baseUrl = `http://127.0.0.1:${address.port}`;
+const { server, baseUrl } = await serveBuild();
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
 let walked = false;
 try {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { build, preview, runnerImport } from 'vite';
+import { build, runnerImport } from 'vite';
 
 const targets = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.02 };
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
@@ -24,6 +24,7 @@ const runs = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length)) || 1)
 await build({ logLevel: 'warn' });
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
 const { chromiumArgs, findChromium } = await load('/e2e/chromium.ts');
+const { serveBuild } = await load('/e2e/serve.ts');
 const { demo, chooseCafeteria, typeCode } = await load('/e2e/steps.ts');
 
 const chromiumPath = findChromium();
@@ -107,11 +108,8 @@ function report(name, { median, all }) {
   return checks.every(([, , , met]) => met);
 }
 
-const server = await preview({
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  logLevel: 'warn',
-});
-const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}/`;
+const { server, baseUrl: origin } = await serveBuild();
+const baseUrl = `${origin}/`;
 const port = await freePort();
 const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
 const context = await chromium.launchPersistentContext(profile, {

@@ -2,21 +2,12 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning, topPage } from './steps';
-
-interface LocalHandle {
-  store: { doc(path: string): { update(data: object): Promise<void> } };
-  flush(): Promise<void>;
-}
+import { routePage, setAsideRatingGate, signInReturning, topPage } from './steps';
 
 /** Signs the returning employee in and leaves home free of the rating gate's demand. */
 async function signInWithoutRatingGate(page: Page): Promise<void> {
   await signInReturning(page);
-  await page.evaluate(async () => {
-    const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
-    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
-    await local.flush();
-  });
+  await setAsideRatingGate(page);
   await page.reload();
   await page.getByRole('button', { name: 'Order', exact: true }).waitFor();
 }

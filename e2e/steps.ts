@@ -66,3 +66,19 @@ export async function signInReturning(page: Page): Promise<void> {
   await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
   await routePage(page, '/home-screen').waitFor();
 }
+
+interface LocalHandle {
+  store: { doc(path: string): { update(data: object): Promise<void> } };
+  flush(): Promise<void>;
+}
+
+/** Sets aside the demo cafeteria's demand to rate the delivered demo orders first (a dialog over
+ * home), as most days show home; takes effect on the next load of home. */
+export async function setAsideRatingGate(page: Page): Promise<void> {
+  await page.locator('[data-entry="/home-screen"]').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
+    await local.flush();
+  });
+}

@@ -25,7 +25,7 @@ const { chromiumArgs, findChromium } = await load('/e2e/chromium.ts');
 const { serveBuild } = await load('/e2e/serve.ts');
 /** The journeys' phone. */
 const phoneViewport = { width: 390, height: 844 };
-const { demo, chooseCafeteria, typeCode } = await load('/e2e/steps.ts');
+const { demo, chooseCafeteria, setAsideRatingGate, typeCode } = await load('/e2e/steps.ts');
 
 if (!existsSync('dist/index.html')) {
   console.log('No build in dist/: run "npm run build" first');
@@ -35,17 +35,6 @@ const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.log('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
   process.exit(1);
-}
-
-/** Home as most days show it: the demo cafeteria's demand to rate the delivered demo orders first
- * (a dialog over home) is set aside, as the journeys do. */
-async function withoutRatingGate(page) {
-  await page.locator('[data-entry="/home-screen"]').waitFor({ state: 'attached' });
-  await page.evaluate(async () => {
-    const local = window.__localBackend;
-    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
-    await local.flush();
-  });
 }
 
 /** Records what one page fetches, through the browser's own network events. */
@@ -128,7 +117,7 @@ try {
   await typeCode(first, demo.returningCode);
   await first.getByPlaceholder('Enter Company Code').waitFor();
   await chooseCafeteria(first, 'Bengaluru', demo.openCafeteria);
-  await withoutRatingGate(first);
+  await setAsideRatingGate(first);
   await first.close();
 
   const again = await context.newPage();

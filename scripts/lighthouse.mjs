@@ -25,23 +25,12 @@ await build({ logLevel: 'warn' });
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
 const { chromiumArgs, findChromium } = await load('/e2e/chromium.ts');
 const { serveBuild } = await load('/e2e/serve.ts');
-const { demo, chooseCafeteria, typeCode } = await load('/e2e/steps.ts');
+const { demo, chooseCafeteria, setAsideRatingGate, typeCode } = await load('/e2e/steps.ts');
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.log('Chromium not found: install the "chromium" package or set CHROMIUM_PATH');
   process.exit(1);
-}
-
-/** Home as most days show it: the demo cafeteria's demand to rate the delivered demo orders first
- * (a dialog over home) is set aside, as the journeys do. */
-async function withoutRatingGate(page) {
-  await page.locator('[data-entry="/home-screen"]').waitFor({ state: 'attached' });
-  await page.evaluate(async () => {
-    const local = window.__localBackend;
-    await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
-    await local.flush();
-  });
 }
 
 /** A port nobody listens on, for Chromium's debugging endpoint that Lighthouse connects to. */
@@ -137,7 +126,7 @@ try {
   await typeCode(page, demo.returningCode);
   await page.getByPlaceholder('Enter Company Code').waitFor();
   await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
-  await withoutRatingGate(page);
+  await setAsideRatingGate(page);
   await page.goto('about:blank');
   const home = await measure(baseUrl, port, 'home');
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { openAccount, routePage, signInReturning } from './steps';
 
 /** The returning user's company locks name edits; this journey is about an unlocked profile. */
 async function unlockProfile(page: Page): Promise<void> {
@@ -23,8 +23,7 @@ describe('account page', () => {
     await app.open();
     await signInReturning(page);
 
-    await page.getByRole('button', { name: 'Profile' }).click();
-    const account = routePage(page, '/userprofile-Screen');
+    const account = await openAccount(page);
     await account.getByText('EMP042', { exact: true }).waitFor();
     await account.getByText('Employee ID', { exact: true }).waitFor();
     await account.getByRole('button', { name: 'Payments & Support' }).click();

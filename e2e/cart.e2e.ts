@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { chooseCafeteria, demo, routePage, signInReturning, signInWithCode, topPage } from './steps';
+import {
+  chooseCafeteria,
+  demo,
+  openAccount,
+  routePage,
+  signInReturning,
+  signInWithCode,
+  topPage,
+} from './steps';
 
 interface LocalHandle {
   store: {
@@ -124,8 +132,7 @@ describe('cart', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await routePage(page, '/home-screen').getByRole('button', { name: 'Profile' }).click();
-    const account = routePage(page, '/userprofile-Screen');
+    const account = await openAccount(page);
     await account.getByRole('button', { name: 'Meal Plan' }).click();
     await account.getByRole('button', { name: 'View in Detail' }).click();
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning, topPage } from './steps';
+import { openAccount, routePage, signInReturning, topPage } from './steps';
 
 interface LocalHandle {
   store: {
@@ -131,8 +131,7 @@ describe('checkout', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await routePage(page, '/home-screen').getByRole('button', { name: 'Profile' }).click();
-    const account = routePage(page, '/userprofile-Screen');
+    const account = await openAccount(page);
     await account.getByRole('button', { name: 'Payments & Support' }).click();
     await account.getByRole('button', { name: 'Saved Cards' }).click();
     const cards = routePage(page, '/saved-cards');

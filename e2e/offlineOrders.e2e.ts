@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { demoIds } from '../src/platform/local/seed';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { logOut, routePage, signInReturning } from './steps';
 
 const linkName = 'Need to check recent orders? Click Here ᐳ';
 
@@ -157,10 +157,7 @@ describe('offline order copy', () => {
     await signInReturning(page);
     await storeCopy(page, await copyFile());
 
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Verify Number' }).waitFor();
+    await logOut(page);
     expect(await hasCopy(page)).toBe(false);
 
     await app.context.setOffline(true);

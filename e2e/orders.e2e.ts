@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, setAsideRatingGate, signInReturning, topPage } from './steps';
+import { openOrders, routePage, setAsideRatingGate, signInReturning, topPage } from './steps';
 
 /** Signs the returning employee in and leaves home free of the rating gate's demand. */
 async function signInWithoutRatingGate(page: Page): Promise<void> {
@@ -10,13 +10,6 @@ async function signInWithoutRatingGate(page: Page): Promise<void> {
   await setAsideRatingGate(page);
   await page.reload();
   await page.getByRole('button', { name: 'Order', exact: true }).waitFor();
-}
-
-async function openOrders(page: Page) {
-  await page.getByRole('button', { name: 'Order', exact: true }).click();
-  const orders = routePage(page, '/view-orders-screen');
-  await orders.getByRole('heading', { name: 'Orders' }).waitFor();
-  return orders;
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

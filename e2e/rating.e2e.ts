@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning, topPage } from './steps';
+import { openOrders, routePage, signInReturning, topPage } from './steps';
 
 interface LocalHandle {
   store: { doc(path: string): { set(data: object): Promise<void> } };
@@ -64,8 +64,7 @@ describe('rating', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await page.getByRole('button', { name: 'Order', exact: true }).click();
-    const orders = routePage(page, '/view-orders-screen');
+    const orders = await openOrders(page);
     await orders.getByRole('tab', { name: 'Past' }).click();
     const card = orders
       .getByRole('article', { name: 'Order from Tandoor Junction' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { openAccount, routePage, signInReturning } from './steps';
 
 describe('app shell', () => {
   const app = useApp();
@@ -38,8 +38,7 @@ describe('app shell', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'Logout' }).click();
+    await (await openAccount(page)).getByRole('button', { name: 'Logout' }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Are you sure you want to logout ?').waitFor();
     await page.waitForTimeout(300);

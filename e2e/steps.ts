@@ -67,6 +67,28 @@ export async function signInReturning(page: Page): Promise<void> {
   await routePage(page, '/home-screen').waitFor();
 }
 
+/** The orders tab from the bottom bar; answers its page. */
+export async function openOrders(page: Page) {
+  await page.getByRole('button', { name: 'Order', exact: true }).click();
+  const orders = routePage(page, '/view-orders-screen');
+  await orders.getByRole('heading', { name: 'Orders' }).waitFor();
+  return orders;
+}
+
+/** The account page from the bottom bar; answers its page. */
+export async function openAccount(page: Page) {
+  await page.getByRole('button', { name: 'Profile' }).click();
+  return routePage(page, '/userprofile-Screen');
+}
+
+/** Logs out from the account page and confirms; ends on number entry. */
+export async function logOut(page: Page): Promise<void> {
+  const account = await openAccount(page);
+  await account.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Verify Number' }).waitFor();
+}
+
 interface LocalHandle {
   store: { doc(path: string): { update(data: object): Promise<void> } };
   flush(): Promise<void>;

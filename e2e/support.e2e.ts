@@ -2,13 +2,12 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { openAccount, openOrders, routePage, signInReturning } from './steps';
 
 const photo = 'assets/images/faq.png';
 
 async function openAccountRow(page: Page, row: string): Promise<void> {
-  await page.getByRole('button', { name: 'Profile' }).click();
-  const account = routePage(page, '/userprofile-Screen');
+  const account = await openAccount(page);
   await account.getByRole('button', { name: 'Payments & Support' }).click();
   await account.getByRole('button', { name: row }).click();
 }
@@ -33,8 +32,7 @@ describe('support', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await page.getByRole('button', { name: 'Order', exact: true }).click();
-    const orders = routePage(page, '/view-orders-screen');
+    const orders = await openOrders(page);
     await orders.getByRole('tab', { name: 'Past' }).click();
     await orders
       .getByRole('article', { name: 'Order from South Spice' })

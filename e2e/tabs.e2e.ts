@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning, topPage } from './steps';
+import { logOut, openAccount, routePage, signInReturning, topPage } from './steps';
 
 async function openVendor(page: Page, vendor: string) {
   await topPage(page)
@@ -53,10 +53,7 @@ describe('two tabs and reloads', () => {
       .getByRole('button', { name: /^South Spice/ })
       .waitFor();
 
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Verify Number' }).waitFor();
+    await logOut(page);
 
     await other.getByRole('button', { name: 'Verify Number' }).waitFor();
     expect(await other.getByText('South Spice').count()).toBe(0);
@@ -115,8 +112,7 @@ describe('faults under the app', () => {
         .doc('users/demoReturning02')
         .update({ subsidy: false }),
     );
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await routePage(page, '/userprofile-Screen').getByRole('button', { name: 'EDIT PROFILE' }).click();
+    await (await openAccount(page)).getByRole('button', { name: 'EDIT PROFILE' }).click();
     const editor = routePage(page, '/account-info');
     await editor.getByRole('button', { name: 'Edit Name' }).click();
     const name = editor.getByRole('textbox', { name: 'Name' });

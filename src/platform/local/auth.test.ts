@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
-import { type AuthUser, type BackendError, errorCode } from '../backend';
+import type { AuthUser, BackendError } from '../backend';
 import { CODE_LIFETIME_MS, LocalAuth, memoryAuthState, RECENT_LOGIN_MS } from './auth';
 import { demoAccounts } from './seed';
 import { SmsInbox } from './sms';
+import { codeOf } from './testing';
 
 const PASSWORD = 'shared-secret-for-tests';
 const NEW_NUMBER = '+919812345678';
@@ -50,15 +51,6 @@ async function sent(phone: string, token?: number) {
 async function signIn(phone: string): Promise<AuthUser> {
   const { verificationId } = await sent(phone);
   return auth.signInWithPhoneCredential({ verificationId, smsCode: sms.lastCode(phone)! });
-}
-
-async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> {
-  try {
-    await run();
-  } catch (e) {
-    return errorCode(e);
-  }
-  return 'no error';
 }
 
 describe('phone sign-in', () => {

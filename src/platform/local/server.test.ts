@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
-import { type DocData, errorCode, Timestamp } from '../backend';
+import { type DocData, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
-import { installTestPlatform, signInTestUser } from './testing';
+import { codeOf, installTestPlatform, signInTestUser } from './testing';
 
 const OWNER = '+919800000001';
 const OTHER = '+919800000002';
@@ -71,15 +71,6 @@ const cartLine = (userId: string, extra: DocData = {}): DocData => ({
 
 async function call<T = unknown>(name: string, data: DocData, timeoutSeconds = 60): Promise<T> {
   return backend.functions.call<T>(name, data, { timeoutSeconds });
-}
-
-async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> {
-  try {
-    await run();
-  } catch (e) {
-    return errorCode(e);
-  }
-  return 'no error';
 }
 
 const read = async (path: string) => (await backend.store.doc(path).get()).data();

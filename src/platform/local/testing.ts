@@ -1,7 +1,7 @@
 // Test set-up: a fresh in-memory local backend (seeded with the demo data unless told otherwise)
 // and the in-memory device, installed as the platform.
 import { overrideSharedEmailPassword } from '../../config/settings';
-import type { AuthUser } from '../backend';
+import { type AuthUser, errorCode } from '../backend';
 import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from '../device/memory';
 import { installPlatform } from '../index';
 import { createLocalBackend, type LocalBackend } from './index';
@@ -61,4 +61,14 @@ export async function signInTestUser(
   const smsCode = backend.sms.lastCode(phoneNumber);
   if (!smsCode) throw new Error(`No code was sent to ${phoneNumber}`);
   return backend.auth.signInWithPhoneCredential({ verificationId, smsCode });
+}
+
+/** The error code `run` fails with, or 'no error' when it succeeds. */
+export async function codeOf(run: () => Promise<unknown>): Promise<string | undefined> {
+  try {
+    await run();
+  } catch (e) {
+    return errorCode(e);
+  }
+  return 'no error';
 }

@@ -9,19 +9,12 @@ import { renderShell } from '../../core/testing';
 import { OrderRecord } from '../../models';
 import { type DocData, Timestamp } from '../../platform';
 import { installTestPlatform, signInTestUser, type TestPlatform } from '../../platform/local/testing';
+import { orderedItem } from '../orderFixtures';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderDetailsView } from './OrderDetailsView';
 import { OrderDetailsViewModel } from './OrderDetailsViewModel';
 
 const placed = Timestamp.fromDate(new Date(2026, 2, 5, 13, 0));
-const item = (itemName: string, price: number, quantity: number) => ({
-  itemId: itemName,
-  itemName,
-  price,
-  quantity,
-  gst: 5,
-  itemStock: 10,
-});
 
 function fields(extra: DocData = {}): DocData {
   return {
@@ -36,7 +29,7 @@ function fields(extra: DocData = {}): DocData {
     amount: 210,
     paymentStatus: 1,
     orderStatus: 1,
-    items: [item('Masala Dosa', 105, 2)],
+    items: [orderedItem('Masala Dosa', 105, 2)],
     ...extra,
   };
 }

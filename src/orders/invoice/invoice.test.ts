@@ -7,17 +7,9 @@ import { testNavigation } from '../../core/testing';
 import { OrderRecord, VendorRecord } from '../../models';
 import { type DocData, Timestamp } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
+import { orderedItem } from '../orderFixtures';
 import { invoiceFigures, invoiceNumber } from '../taxFigures';
 import { buildInvoicePdf, invoiceFileName, saveInvoicePdf } from './saveInvoicePdf';
-
-const item = (itemName: string, price: number, quantity: number) => ({
-  itemId: itemName,
-  itemName,
-  price,
-  quantity,
-  gst: 5,
-  itemStock: 10,
-});
 
 function order(fields: DocData = {}): OrderRecord {
   return OrderRecord.fromDoc('ord42', {
@@ -25,7 +17,7 @@ function order(fields: DocData = {}): OrderRecord {
     cafeName: 'Demo Tower Cafeteria',
     orderNo: 1042,
     paymentStatus: 1,
-    items: [item('Masala Dosa', 105, 2), item('Filter Coffee', 50, 1)],
+    items: [orderedItem('Masala Dosa', 105, 2), orderedItem('Filter Coffee', 50, 1)],
     ...fields,
   });
 }
@@ -63,8 +55,8 @@ function pdfText(bytes: Uint8Array): string[] {
 
 describe('invoice figures', () => {
   it.each([
-    ['105.00 x 2', [item('A', 105, 2)], ['100.00', '200.00'], ['200.00', '5.00', '5.00', '210.00']],
-    ['50.00 x 1', [item('B', 50, 1)], ['47.62', '47.62'], ['47.62', '1.19', '1.19', '50.00']],
+    ['105.00 x 2', [orderedItem('A', 105, 2)], ['100.00', '200.00'], ['200.00', '5.00', '5.00', '210.00']],
+    ['50.00 x 1', [orderedItem('B', 50, 1)], ['47.62', '47.62'], ['47.62', '1.19', '1.19', '50.00']],
   ])('%s', (_, items, [base, amount], [baseTotal, cgst, sgst, grand]) => {
     const figures = invoiceFigures(items.map((i) => ({ ...i })));
     expect(figures.rows.map((r) => [invoiceNumber(r.base), invoiceNumber(r.amount)])).toEqual([
@@ -122,7 +114,7 @@ describe('invoice file', () => {
   });
 
   it('keeps to one page however many items the order has', async () => {
-    const many = Array.from({ length: 60 }, (_, i) => item(`Dish ${i + 1}`, 105, 1));
+    const many = Array.from({ length: 60 }, (_, i) => orderedItem(`Dish ${i + 1}`, 105, 1));
     const pdf = await PDFDocument.load(await buildInvoicePdf(order({ items: many }), vendor()));
     expect(pdf.getPageCount()).toBe(1);
   });

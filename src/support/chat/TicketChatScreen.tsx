@@ -5,7 +5,7 @@ import { BaseView } from '../../core/BaseView';
 import { ViewState } from '../../core/BaseViewModel';
 import { useRouteArgs } from '../../core/Navigator';
 import { AppScaffold, LoadingPage } from '../../core/ui';
-import { supportAppBar } from '../tickets/SupportTicketsScreen';
+import { supportAppBar } from '../supportPage';
 import { TicketChatView } from './TicketChatView';
 import { TicketViewModel } from './TicketViewModel';
 

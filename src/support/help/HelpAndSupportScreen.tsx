@@ -8,10 +8,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { BaseView } from '../../core/BaseView';
 import { BaseViewModel, ViewState } from '../../core/BaseViewModel';
-import { AppScaffold, LoadingPage } from '../../core/ui';
+import { LoadingPage } from '../../core/ui';
 import { packageInfo } from '../../core/versionGate/VersionService';
-import { supportAppBar } from '../tickets/SupportTicketsScreen';
-import { FaqHeader } from './FaqHeader';
+import { FaqBannerPage } from '../supportPage';
 import { faqEntries } from './faqEntries';
 
 export function versionLine(version: string, buildNumber: string): string {
@@ -41,40 +40,31 @@ function HelpAndSupportPage({ model }: { model: BaseViewModel }) {
   const [entries] = useState(() => faqEntries());
   if (model.viewState === ViewState.Loading) return <LoadingPage />;
   return (
-    <AppScaffold
-      backgroundColor="grey.100"
-      appBar={supportAppBar('Help & Support')}
-      body={
-        <Box sx={{ p: '1rem', display: 'flex', flexDirection: 'column', gap: '0.75rem' }}>
-          <FaqHeader />
-          <Box>
-            {entries.map((entry) => (
-              <Accordion
-                key={entry.question}
-                disableGutters
-                elevation={0}
-                sx={{ bgcolor: 'common.white', '&::before': { bgcolor: 'divider' } }}
-              >
-                <AccordionSummary
-                  expandIcon={<ExpandMoreIcon sx={{ color: 'primary.main' }} />}
-                  sx={{ minHeight: '3rem', '&.Mui-expanded .MuiTypography-root': { color: 'primary.main' } }}
-                >
-                  <Typography sx={{ fontSize: '0.875rem', color: 'grey.800' }}>{entry.question}</Typography>
-                </AccordionSummary>
-                <AccordionDetails>
-                  <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre-line' }}>
-                    {entry.answer}
-                  </Typography>
-                </AccordionDetails>
-              </Accordion>
-            ))}
-          </Box>
-          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, textAlign: 'center', py: '0.5rem' }}>
-            {versionLine(version, buildNumber)}
-          </Typography>
-        </Box>
-      }
-    />
+    <FaqBannerPage title="Help & Support">
+      <Box>
+        {entries.map((entry) => (
+          <Accordion
+            key={entry.question}
+            disableGutters
+            elevation={0}
+            sx={{ bgcolor: 'common.white', '&::before': { bgcolor: 'divider' } }}
+          >
+            <AccordionSummary
+              expandIcon={<ExpandMoreIcon sx={{ color: 'primary.main' }} />}
+              sx={{ minHeight: '3rem', '&.Mui-expanded .MuiTypography-root': { color: 'primary.main' } }}
+            >
+              <Typography sx={{ fontSize: '0.875rem', color: 'grey.800' }}>{entry.question}</Typography>
+            </AccordionSummary>
+            <AccordionDetails>
+              <Typography sx={{ fontSize: '0.875rem', whiteSpace: 'pre-line' }}>{entry.answer}</Typography>
+            </AccordionDetails>
+          </Accordion>
+        ))}
+      </Box>
+      <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, textAlign: 'center', py: '0.5rem' }}>
+        {versionLine(version, buildNumber)}
+      </Typography>
+    </FaqBannerPage>
   );
 }
 

@@ -181,6 +181,15 @@ describe('access of the app', () => {
       },
     ],
     [
+      'an own cart line deleted again after it went',
+      async () => {
+        const ref = app().collection('cartItems').doc();
+        await ref.set({ userId: uid, quantity: 1 });
+        await ref.delete();
+        await ref.delete();
+      },
+    ],
+    [
       'a pending order made',
       () => app().doc('orders/new').set({ userId: uid, paymentStatus: 0, orderNo: 0 }),
     ],

@@ -312,4 +312,16 @@ describe('ticket pictures in storage', () => {
     await platform.backend.storage.delete(path);
     expect(await platform.backend.storage.read(path)).toBeNull();
   });
+
+  it('a picture is never written over, so nobody replaces a sender’s picture', async () => {
+    const path = 'supportTickets/t1/5.jpg';
+    await platform.backend.storage.upload(path, jpeg(3), 'image/jpeg');
+    await signInTestUser(platform.backend, demoPhones.newUser);
+    await expect(platform.backend.storage.upload(path, jpeg(7), 'image/png')).rejects.toMatchObject({
+      code: 'unauthorized',
+    });
+    await signInTestUser(platform.backend, demoPhones.returning);
+    expect((await platform.backend.storage.read(path))?.bytes.length).toBe(3);
+    await platform.backend.storage.delete(path);
+  });
 });

@@ -40,6 +40,9 @@ export class LocalStorage implements StoragePort {
     ) {
       throw refused('User does not have permission to access this object.');
     }
+    // Pictures are only ever created, never written over (not even by their sender).
+    if ((await this.persistence.readBlob(clean)) !== null)
+      throw refused('User does not have permission to access this object.');
     const bytes = new Uint8Array(await data.arrayBuffer());
     await this.persistence.saveBlob(clean, { bytes, contentType: type, ownerUid: owner });
     return `data:${type};base64,${toBase64(bytes)}`;

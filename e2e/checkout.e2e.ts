@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openAccount, routePage, signInReturning, topPage } from './steps';
+import { openAccount, routePage, shoot, signInReturning, topPage } from './steps';
 
 interface LocalHandle {
   store: {
@@ -14,12 +13,6 @@ interface LocalHandle {
       ): { get(): Promise<{ docs: { data(): Record<string, unknown> }[] }> };
     };
   };
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return;
-  mkdirSync('e2e/artifacts', { recursive: true });
-  await page.screenshot({ path: `e2e/artifacts/checkout-${name}.png` });
 }
 
 /** From the home screen: adds dishes of one vendor and opens the cart. */
@@ -69,16 +62,16 @@ describe('checkout', () => {
     await sheet.getByText('Item total ₹ 310.0 | 2 Items').waitFor();
     expect(await sheet.getByRole('radio', { name: 'Credits' }).isChecked()).toBe(true);
     await sheet.getByText('Wallet Balance: ₹ 200.0').waitFor();
-    await shoot(page, 'sheet');
+    await shoot(page, 'checkout-sheet');
     const since = Date.now();
     await sheet.getByRole('button', { name: 'Pay ₹ 110.0' }).click();
 
     const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
     await gateway.getByText('₹ 110.00').waitFor();
-    await shoot(page, 'gateway');
+    await shoot(page, 'checkout-gateway');
     await gateway.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
-    await shoot(page, 'success');
+    await shoot(page, 'checkout-success');
 
     const orders = routePage(page, '/view-orders-screen');
     await orders.waitFor();
@@ -87,7 +80,7 @@ describe('checkout', () => {
     await page.getByRole('button', { name: 'home', exact: true }).click();
     const home = routePage(page, '/home-screen');
     await home.getByLabel(`OTP ${order.otp}`).waitFor();
-    await shoot(page, 'home');
+    await shoot(page, 'checkout-home');
   });
 
   it('a failed payment shows "Order Failed" and returns to the cart with its lines', async () => {
@@ -105,7 +98,7 @@ describe('checkout', () => {
     await gateway.getByRole('radio', { name: 'The bank declines' }).click();
     await gateway.getByRole('button', { name: 'Fail' }).click();
     await page.getByRole('dialog', { name: 'Order Failed' }).waitFor();
-    await shoot(page, 'failed');
+    await shoot(page, 'checkout-failed');
     await page.getByRole('dialog', { name: 'Order Failed' }).waitFor({ state: 'detached' });
 
     // Back on the sheet over the cart; closing the sheet shows the cart with its line.
@@ -136,12 +129,12 @@ describe('checkout', () => {
     await account.getByRole('button', { name: 'Saved Cards' }).click();
     const cards = routePage(page, '/saved-cards');
     await cards.getByText('XXXX-XXXX-XXXX-4242').waitFor();
-    await shoot(page, 'saved-cards');
+    await shoot(page, 'checkout-saved-cards');
     await cards.getByRole('button', { name: 'Delete VISA XXXX-XXXX-XXXX-4242' }).click();
     await page.getByText('Your Card got deleted Successfully').waitFor();
     await cards.getByRole('button', { name: 'Delete MASTERCARD XXXX-XXXX-XXXX-5100' }).click();
     await cards.getByText('No Saved Cards found').waitFor();
-    await shoot(page, 'no-cards');
+    await shoot(page, 'checkout-no-cards');
     await cards.getByRole('button', { name: 'Go to Account' }).click();
     await routePage(page, '/userprofile-Screen').waitFor();
   });

@@ -1,8 +1,8 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openOrders, routePage, setAsideRatingGate, signInReturning, topPage } from './steps';
+import { openOrders, routePage, setAsideRatingGate, shoot, signInReturning, topPage } from './steps';
 
 /** Signs the returning employee in and leaves home free of the rating gate's demand. */
 async function signInWithoutRatingGate(page: Page): Promise<void> {
@@ -10,12 +10,6 @@ async function signInWithoutRatingGate(page: Page): Promise<void> {
   await setAsideRatingGate(page);
   await page.reload();
   await page.getByRole('button', { name: 'Order', exact: true }).waitFor();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return;
-  mkdirSync('e2e/artifacts', { recursive: true });
-  await page.screenshot({ path: `e2e/artifacts/orders-${name}.png` });
 }
 
 describe('orders of the returning employee', () => {
@@ -29,7 +23,7 @@ describe('orders of the returning employee', () => {
     await orders
       .getByText('Looks like one of your recent order was unsuccessful.', { exact: false })
       .waitFor();
-    await shoot(page, 'ongoing');
+    await shoot(page, 'orders-ongoing');
 
     await orders.getByRole('tab', { name: 'Past' }).click();
     const delivered = orders
@@ -46,7 +40,7 @@ describe('orders of the returning employee', () => {
       .getByText('CANCELLED')
       .waitFor();
     await orders.getByText('No more past orders :)').waitFor();
-    await shoot(page, 'past');
+    await shoot(page, 'orders-past');
 
     await delivered.getByText('Paid ₹ 185 | Merivo Wallet, Subsidy Coupons').click();
     const details = routePage(page, '/bill-details');
@@ -57,7 +51,7 @@ describe('orders of the returning employee', () => {
     await details.getByRole('button', { name: 'Show breakup' }).click();
     await details.getByText('Subsidy Applied - ').waitFor();
     await details.getByText('₹ 125.0').first().waitFor();
-    await shoot(page, 'details');
+    await shoot(page, 'orders-details');
 
     // The viewer tab is Chromium's own PDF page: note what it would show instead of opening it.
     await page.evaluate(() => {
@@ -94,14 +88,14 @@ describe('orders of the returning employee', () => {
     await refunds.getByRole('button', { name: /Tandoor Junction/ }).click();
     await refunds.getByText('RRN: 608912345678').waitFor();
     await refunds.getByText('Completed', { exact: true }).waitFor();
-    await shoot(page, 'refunds');
+    await shoot(page, 'orders-refunds');
 
     await refunds.getByRole('button', { name: 'View Order Details' }).click();
     const details = routePage(page, '/bill-details');
     await details.getByText('REFUNDED', { exact: true }).waitFor();
     await details.getByRole('button', { name: 'Check Refund Status' }).click();
     await details.getByText('608912345678').waitFor();
-    await shoot(page, 'refunded-details');
+    await shoot(page, 'orders-refunded-details');
   });
 
   it('places a pre-order for a later day, finds it under "Future" with its code, cancels it and gets the credits back', async () => {
@@ -141,7 +135,7 @@ describe('orders of the returning employee', () => {
     await details.getByRole('heading', { name: /^#\d+$/ }).waitFor();
     await details.getByRole('img', { name: 'QR code of the order' }).waitFor();
     await details.getByText(`OTP - ${code}`).waitFor();
-    await shoot(page, 'future-details');
+    await shoot(page, 'orders-future-details');
     await details.getByRole('button', { name: 'Back' }).click();
 
     await card.getByRole('button', { name: 'Request to cancel order' }).click();
@@ -149,7 +143,7 @@ describe('orders of the returning employee', () => {
     await sheet.getByRole('button', { name: 'Cancel Order' }).click();
     await sheet.getByText('Select atleast one option').waitFor();
     await sheet.getByRole('checkbox', { name: 'Ordered by mistake' }).check();
-    await shoot(page, 'cancel-sheet');
+    await shoot(page, 'orders-cancel-sheet');
     await sheet.getByRole('button', { name: 'Cancel Order' }).click();
     await sheet.waitFor({ state: 'detached' });
     await card.getByText('CANCELLED', { exact: true }).waitFor();

@@ -1,4 +1,5 @@
 // Steps that many journeys share: signing in the demo numbers and reaching the home screen.
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 export const demo = {
@@ -103,4 +104,11 @@ export async function setAsideRatingGate(page: Page): Promise<void> {
     await local.store.doc('cafeterias/demoCafeBlr').update({ forceRating: false });
     await local.flush();
   });
+}
+
+/** With E2E_SHOTS set, saves what the page shows as e2e/artifacts/<name>.png, to look at by eye. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openAccount, openOrders, routePage, signInReturning } from './steps';
+import { openAccount, openOrders, routePage, shoot, signInReturning } from './steps';
 
 const photo = 'assets/images/faq.png';
 
@@ -10,12 +9,6 @@ async function openAccountRow(page: Page, row: string): Promise<void> {
   const account = await openAccount(page);
   await account.getByRole('button', { name: 'Payments & Support' }).click();
   await account.getByRole('button', { name: row }).click();
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!process.env.E2E_SHOTS) return;
-  mkdirSync('e2e/artifacts', { recursive: true });
-  await page.screenshot({ path: `e2e/artifacts/support-${name}.png` });
 }
 
 /** Picks the photo through the browser's file chooser that a tap on `control` opens. */
@@ -51,7 +44,7 @@ describe('support', () => {
     await page.getByRole('option', { name: 'Issues with food' }).click();
     await pickPhoto(page, () => sheet.getByRole('button', { name: 'Add photos' }).click());
     await sheet.getByRole('img', { name: 'Photo 1' }).waitFor();
-    await shoot(page, 'sheet');
+    await shoot(page, 'support-sheet');
     await sheet.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Your Query has been reported').waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -67,7 +60,7 @@ describe('support', () => {
     await tile.getByRole('button', { name: 'View order Details' }).waitFor();
     // The staff answer arrives on its own and is counted as unread.
     await tile.getByText('1 unread').waitFor({ timeout: 15000 });
-    await shoot(page, 'tickets');
+    await shoot(page, 'support-tickets');
     await tile.getByRole('button', { name: 'View Support' }).click();
 
     const chat = routePage(page, '/chat-Screen');
@@ -81,7 +74,7 @@ describe('support', () => {
     await chat.getByRole('button', { name: 'Send' }).click();
     await chat.getByText('Can I get a refund?').waitFor();
     await expect.poll(() => answers.count(), { timeout: 15000 }).toBe(2);
-    await shoot(page, 'chat');
+    await shoot(page, 'support-chat');
     await chat.getByRole('button', { name: 'Back' }).click();
     // "View Support" cleared the count; the second answer is unread again.
     await tile.getByText('1 unread').waitFor({ timeout: 15000 });
@@ -125,7 +118,7 @@ describe('support', () => {
     await expect.poll(() => questions.count()).toBe(13);
     await help.getByRole('button', { name: 'Refund Policy' }).click();
     await help.getByText(/as bank refunds may take 3 to 7 days/).waitFor();
-    await shoot(page, 'faq');
+    await shoot(page, 'support-faq');
     await help.getByText(/^version \S+ \(\S+\)$/).waitFor();
   });
 });

@@ -1,8 +1,6 @@
 // The program's entry: the platform, the locator, error reports, then the root.
-import '@fontsource/plus-jakarta-sans/400.css';
-import '@fontsource/plus-jakarta-sans/500.css';
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
+// One variable file serves every weight the theme uses.
+import '@fontsource-variable/plus-jakarta-sans/wght.css';
 import { type ReactNode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { followOtherTabs } from './account/otherTabs';

@@ -17,7 +17,8 @@ export const colorScheme = {
   onSurface: '#241E30',
 } as const;
 
-const font = '"Plus Jakarta Sans", system-ui, sans-serif';
+// The variable build of the family, one file for every weight.
+const font = '"Plus Jakarta Sans Variable", "Plus Jakarta Sans", system-ui, sans-serif';
 const rem = (px: number) => `${px / 16}rem`;
 const style = (px: number, fontWeight: number, color?: string) => ({
   fontFamily: font,

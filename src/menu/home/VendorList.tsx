@@ -1,14 +1,13 @@
 // The cards of the cafeteria's vendors on the home page.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback } from 'react';
+import { lazy, memo, Suspense, useCallback } from 'react';
 import defaultImage from '../../../assets/images/default.png';
 import nonVegMark from '../../../assets/images/nonveg.png';
 import vegMark from '../../../assets/images/veg.png';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
-import { WindowedList } from '../../core/ui/WindowedList';
 import type { VendorRecord } from '../../models';
 import { VendorService } from '../VendorService';
 
@@ -100,26 +99,47 @@ const VendorCard = memo(function VendorCard({ vendor }: { vendor: VendorRecord }
   );
 });
 
-const Cards = styled(WindowedList)({ listStyle: 'none', margin: 0, padding: 0 });
+// Fetched only for a cafeteria with many vendors; a short list is drawn whole without it.
+const WindowedList = lazy(() =>
+  import('../../core/ui/WindowedList').then((m) => ({ default: m.WindowedList })),
+);
+
+const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
+const Cards = styled(WindowedList)(listStyle);
+const PlainCards = styled('ul')(listStyle);
 
 const CardSpace = styled('div')({ paddingTop: '0.75rem' });
 
-/** One card per vendor, 12 apart; only the cards near the screen are drawn. */
+/** Up to this many cards are drawn at once without windowing. */
+const shortList = 12;
+
+/** One card per vendor, 12 apart; in a long list only the cards near the screen are drawn. */
 export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly VendorRecord[] }) {
   const itemKey = useCallback((index: number) => vendors[index].id, [vendors]);
+  const card = (index: number) => (
+    <CardSpace>
+      <VendorCard vendor={vendors[index]} />
+    </CardSpace>
+  );
+  const plain = (count: number) => (
+    <PlainCards aria-label="Food partners">
+      {vendors.slice(0, count).map((vendor, index) => (
+        <li key={vendor.id}>{card(index)}</li>
+      ))}
+    </PlainCards>
+  );
+  if (vendors.length <= shortList) return plain(vendors.length);
   return (
-    <Cards
-      tag="ul"
-      aria-label="Food partners"
-      count={vendors.length}
-      estimateSize={cardHeight}
-      itemKey={itemKey}
-      renderItem={(index) => (
-        <CardSpace>
-          <VendorCard vendor={vendors[index]} />
-        </CardSpace>
-      )}
-    />
+    <Suspense fallback={plain(shortList)}>
+      <Cards
+        tag="ul"
+        aria-label="Food partners"
+        count={vendors.length}
+        estimateSize={cardHeight}
+        itemKey={itemKey}
+        renderItem={card}
+      />
+    </Suspense>
   );
 });
 

@@ -3,7 +3,6 @@
 import type { RouteTable } from '../core/navigatorStack';
 import { Routes } from '../core/routeNames';
 import { ConnectionErrorScreen } from '../core/ui/ConnectionErrorScreen';
-import { OfflineOrdersScreen } from '../orders/offline/OfflineOrdersScreen';
 import { lazyScreen } from './lazyScreen';
 import { ErrorScreen } from './startRoad/ErrorScreen';
 import { OnboardingScreen } from './startRoad/OnboardingScreen';
@@ -29,8 +28,10 @@ export const appRoutes: RouteTable = {
   [Routes.accountInfo]: lazyScreen(() =>
     import('../account/profile/AccountInfoScreen').then((m) => m.AccountInfoScreen),
   ),
-  // Part of the first bundle: this page is opened when the code of other screens can no longer be fetched.
-  [Routes.orderOffline]: () => <OfflineOrdersScreen />,
+  // Opened when the network is gone: its code is fetched ahead whenever an offline copy exists.
+  [Routes.orderOffline]: lazyScreen(() =>
+    import('../orders/offline/OfflineOrdersScreen').then((m) => m.OfflineOrdersScreen),
+  ),
   [Routes.error]: () => <ErrorScreen />,
   [Routes.connectionError]: () => <ConnectionErrorScreen />,
   [Routes.name]: lazyScreen(() =>

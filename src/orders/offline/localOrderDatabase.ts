@@ -3,7 +3,10 @@
 // format. The copy belongs to the signed-in user: rows carry the uid and only that user's are read.
 import type { Database, SqlValue } from 'sql.js';
 import { formatPattern } from '../../core/format';
+import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
+import { NavigationService } from '../../core/NavigationService';
+import { Routes } from '../../core/routeNames';
 import type { OrderRecord } from '../../models';
 import { backend, type DatabaseFilesPort, device } from '../../platform';
 import { sqlEngine } from './sqlEngine';
@@ -276,14 +279,20 @@ async function clear(): Promise<void> {
 }
 
 /**
- * Loads the database engine ahead when the device holds a copy, so the copy can still be read once
- * the network is gone; a browser cannot fetch the engine's code then.
+ * Loads the offline page's code and the database engine while the network is there, so the copy can
+ * still be read once it is gone; a browser cannot fetch code then.
  */
+export async function fetchOfflineCopyCode(): Promise<void> {
+  if (locator.isRegistered(NavigationService)) locator.get(NavigationService).preload([Routes.orderOffline]);
+  await sqlEngine();
+}
+
+/** Fetches that code ahead when the device holds a copy. */
 export function warmOfflineCopy(delayMs = 3000): void {
   setTimeout(() => {
     device()
       .databases.read(databaseFileName)
-      .then((bytes) => (bytes ? sqlEngine() : undefined))
+      .then((bytes) => (bytes ? fetchOfflineCopyCode() : undefined))
       .catch((error: unknown) => console.log(error));
   }, delayMs);
 }

@@ -188,6 +188,20 @@ describe('AuthScreen code entry', () => {
     await waitFor(() => expect(platform.sms.latest()?.to).toBe(`${dial}${longest}`));
   });
 
+  it('the back key closes an open country list before it leaves the app', async () => {
+    const { navigation } = shell();
+    act(() => void navigation.navigateTo(Routes.auth));
+    fireEvent.click(await screen.findByRole('button', { name: /Open flags menu/ }));
+    await screen.findByRole('textbox', { name: 'Search country' });
+
+    await act(() => navigation.navigatorKey.handleBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(platform.device.app.exits).toBe(0);
+
+    await act(() => navigation.navigatorKey.handleBack());
+    expect(platform.device.app.exits).toBe(1);
+  });
+
   it('opens the terms as a dialog over the screen and closes it with CLOSE', async () => {
     const { navigation } = shell();
     act(() => void navigation.navigateTo(Routes.auth));

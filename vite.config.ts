@@ -9,7 +9,16 @@ const omittedEngine = fileURLToPath(new URL('./src/core/ui/lottieEngineOmitted.t
 const importedAtStart = [
   /\/src\/platform\/local\/index\.ts$/,
   /\/src\/platform\/local\/ui\/LocalBackendUi\.tsx$/,
+  // The browser builds of the device plugins every start reads (stored preferences, the network).
+  /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /\/@capacitor\/network\/dist\/esm\/web\.js$/,
 ];
+
+/** The screen a device that has chosen a cafeteria starts on. */
+const homeScreen = /\/src\/menu\/home\/HomeScreen\.tsx$/;
+
+/** Where the browser build of the preferences keeps the chosen cafeteria's id (cleared at sign-out). */
+const savedCafeteriaKey = 'CapacitorStorage.id';
 
 /** The page paints its splash from the HTML alone; the app's code (deferred module scripts) is
  * fetched after the splash picture and the styles, not ahead of them. The chunks the start imports
@@ -31,6 +40,22 @@ function scriptsAfterSplash(): Plugin {
         for (const chunk of chunks) {
           const id = chunk.facadeModuleId ?? '';
           if (chunk.isDynamicEntry && importedAtStart.some((m) => m.test(id))) add(chunk.fileName);
+        }
+        // Home's code, fetched beside the entry's when the device will start on home.
+        const homeFiles: string[] = [];
+        const addHome = (fileName: string) => {
+          if (wanted.has(fileName) || homeFiles.includes(fileName) || html.includes(fileName)) return;
+          homeFiles.push(fileName);
+          for (const dep of chunks.find((c) => c.fileName === fileName)?.imports ?? []) addHome(dep);
+        };
+        const home = chunks.find((c) => homeScreen.test(c.facadeModuleId ?? ''));
+        if (home) addHome(home.fileName);
+        if (homeFiles.length > 0) {
+          tags.push({
+            tag: 'script',
+            children: `try{if(localStorage.getItem(${JSON.stringify(savedCafeteriaKey)}))for(const f of ${JSON.stringify(homeFiles)}){const l=document.createElement('link');l.rel='modulepreload';l.href='/'+f;l.crossOrigin='';l.setAttribute('fetchpriority','low');document.head.append(l)}}catch{}`,
+            injectTo: 'head',
+          });
         }
         for (const fileName of wanted) {
           tags.push({

@@ -8,6 +8,7 @@ import promotionThreeSmall from '../../../assets/promotions/banner3-400.webp';
 import promotionThreeLarge from '../../../assets/promotions/banner3-800.webp';
 import promotionFourSmall from '../../../assets/promotions/banner4-400.webp';
 import promotionFourLarge from '../../../assets/promotions/banner4-800.webp';
+import { useAfterPaint } from '../../core/ui/useAfterPaint';
 import type { CafeteriaRecord } from '../../models';
 
 interface BuiltInBanner {
@@ -71,6 +72,8 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
     collectBanners(cafeteria).map((path, slot) => ({ path, key: `${slot}:${path}` })),
   );
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30 });
+  // The first banner stands in place on its own; the carousel takes the row over after the paint.
+  const painted = useAfterPaint();
 
   useEffect(() => {
     if (!embla) return;
@@ -80,7 +83,7 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
 
   return (
     <Box
-      ref={viewport}
+      ref={painted ? viewport : undefined}
       aria-label="Banners"
       role="region"
       sx={{ mt: '0.75rem', overflow: 'hidden', borderRadius: '0.625rem' }}

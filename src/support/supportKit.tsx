@@ -9,7 +9,7 @@ import { NavigationService } from '../core/NavigationService';
 import { Routes } from '../core/routeNames';
 import { renderShell } from '../core/testing';
 import { type DocData, db, type PickedImage, Timestamp } from '../platform';
-import { demoIds } from '../platform/local/seed';
+import { demoIds } from '../platform/local/demoIds';
 import { installTestPlatform, signInTestUser, type TestPlatformOptions } from '../platform/local/testing';
 import { TicketChatScreen } from './chat/TicketChatScreen';
 import { HelpAndSupportScreen } from './help/HelpAndSupportScreen';

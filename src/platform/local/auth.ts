@@ -1,7 +1,5 @@
 // The embedded auth: phone sign-in with codes sent to the local SMS inbox, e-mail and password
 // credentials, and the account changes the app makes, with Firebase Authentication's error codes.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { clock } from '../../config/clock';
 import {
   type AuthPort,
@@ -12,7 +10,8 @@ import {
   type Unsubscribe,
   type VerifyPhoneOptions,
 } from '../backend';
-import { type DemoAccount, demoAccounts } from './seed';
+import { type DemoAccount, demoAccounts } from './demoIds';
+import type { digestPassword } from './passwordDigest';
 import type { SmsInbox } from './sms';
 import { randomId } from './values';
 
@@ -61,20 +60,23 @@ function randomDigits(n: number): string {
   return Array.from(bytes, (b) => String(b % 10)).join('');
 }
 
-function digestPassword(password: string, salt: string): string {
-  // Pure code, so pages served without SubtleCrypto (plain http on a LAN address) hash too; and
-  // synchronous, so checks run inside one stored transaction.
-  return bytesToHex(sha256(new TextEncoder().encode(`${salt}:${password}`)));
+type Digest = typeof digestPassword;
+let loadedDigest: Digest | undefined;
+
+/** The digest code, imported on first need so the start does not carry it. */
+async function loadDigest(): Promise<Digest> {
+  loadedDigest ??= (await import('./passwordDigest')).digestPassword;
+  return loadedDigest;
 }
 
-function makePassword(password: string): { salt: string; digest: string } {
+function makePassword(digest: Digest, password: string): { salt: string; digest: string } {
   const salt = randomId(16);
-  return { salt, digest: digestPassword(password, salt) };
+  return { salt, digest: digest(password, salt) };
 }
 
-function passwordMatches(account: Account, password: string): boolean {
+function passwordMatches(digest: Digest, account: Account, password: string): boolean {
   if (!account.password) return false;
-  return digestPassword(password, account.password.salt) === account.password.digest;
+  return digest(password, account.password.salt) === account.password.digest;
 }
 
 function toUser(account: Account): AuthUser {
@@ -137,20 +139,28 @@ export class LocalAuth implements AuthPort {
   /** Takes the kept state and makes the demo accounts that do not exist yet. */
   init(): Promise<void> {
     this.ready = (async () => {
-      await this.state.update((saved) => {
-        this.adopt(saved);
-        let added = false;
-        for (const demo of demoAccounts) {
-          if (demo.createdDaysAgo < 0 || this.accounts.has(demo.uid)) continue;
-          this.accounts.set(demo.uid, this.demoAccount(demo));
-          added = true;
-        }
-        return { state: added || !saved ? this.snapshot() : undefined, result: undefined };
-      });
+      // Making a demo account takes the digest code: loaded, and tried again, only when one is missing.
+      let digest = loadedDigest;
+      while (!(await this.state.update((saved) => this.addDemoAccounts(saved, digest)))) {
+        digest = await loadDigest();
+      }
       this.loaded = true;
       this.emit();
     })();
     return this.ready;
+  }
+
+  /** Adopts the kept state with the missing demo accounts added; false when that needs the digest. */
+  private addDemoAccounts(
+    saved: SavedAuth | null,
+    digest: Digest | undefined,
+  ): { state?: SavedAuth; result: boolean } {
+    this.adopt(saved);
+    const missing = demoAccounts.filter((demo) => demo.createdDaysAgo >= 0 && !this.accounts.has(demo.uid));
+    if (missing.length === 0) return { state: saved ? undefined : this.snapshot(), result: true };
+    if (!digest) return { result: false };
+    for (const demo of missing) this.accounts.set(demo.uid, this.demoAccount(demo, digest));
+    return { state: this.snapshot(), result: true };
   }
 
   /** Takes the kept state again after another tab changed it; tells listeners of a new user. */
@@ -201,14 +211,14 @@ export class LocalAuth implements AuthPort {
     }
   }
 
-  private demoAccount(demo: DemoAccount): Account {
+  private demoAccount(demo: DemoAccount, digest: Digest): Account {
     const created = clock.nowMs() - demo.createdDaysAgo * 24 * 60 * 60 * 1000;
     return {
       uid: demo.uid,
       phoneNumber: demo.phoneNumber,
       email: demo.email,
       displayName: demo.displayName,
-      password: demo.email ? makePassword(this.options.sharedPassword()) : null,
+      password: demo.email ? makePassword(digest, this.options.sharedPassword()) : null,
       creationTime: created,
       lastSignInTime: created,
       providerIds: demo.email ? ['phone', 'password'] : ['phone'],
@@ -395,7 +405,8 @@ export class LocalAuth implements AuthPort {
 
   async linkEmailCredential(email: string, password: string): Promise<AuthUser> {
     await this.ready;
-    const credential = typeof password === 'string' ? makePassword(password) : null;
+    const digest = await loadDigest();
+    const credential = typeof password === 'string' ? makePassword(digest, password) : null;
     return this.mutate(() => this.link(email, password, credential));
   }
 
@@ -438,7 +449,7 @@ export class LocalAuth implements AuthPort {
     });
   }
 
-  private checkEmailCredential(email: string, password: string): Account {
+  private checkEmailCredential(digest: Digest, email: string, password: string): Account {
     this.checkEmail(email);
     const account = this.byEmail(email);
     if (!account) {
@@ -447,20 +458,22 @@ export class LocalAuth implements AuthPort {
         'There is no user record corresponding to this identifier. The user may have been deleted.',
       );
     }
-    if (!passwordMatches(account, password)) {
+    if (!passwordMatches(digest, account, password)) {
       throw fail('wrong-password', 'The password is invalid or the user does not have a password.');
     }
     return account;
   }
 
-  signInWithEmail(email: string, password: string): Promise<AuthUser> {
-    return this.mutate(() => this.signInAccount(this.checkEmailCredential(email, password)));
+  async signInWithEmail(email: string, password: string): Promise<AuthUser> {
+    const digest = await loadDigest();
+    return this.mutate(() => this.signInAccount(this.checkEmailCredential(digest, email, password)));
   }
 
-  reauthenticateWithEmail(email: string, password: string): Promise<AuthUser> {
+  async reauthenticateWithEmail(email: string, password: string): Promise<AuthUser> {
+    const digest = await loadDigest();
     return this.mutate(() => {
       const current = this.current();
-      const account = this.checkEmailCredential(email, password);
+      const account = this.checkEmailCredential(digest, email, password);
       if (account.uid !== current.uid) {
         throw fail(
           'user-mismatch',

@@ -6,6 +6,7 @@ import type { PushContent } from './messaging';
 import { now, refuse } from './requests';
 import type { LocalStore } from './store';
 import { isPlainObject } from './values';
+import { runningRefunds } from './waitingWork';
 
 const CANCELLED = 5;
 /** Orders still to be handed over. */
@@ -108,13 +109,7 @@ export class CancellationDuty {
 
   /** Picks up refunds that were still running when the server stopped. */
   async resume(): Promise<void> {
-    const started = await this.options.store
-      .collection('orders')
-      .where('orderStatus', '==', CANCELLED)
-      .where('refundStatus', '==', 1)
-      .get();
-    for (const doc of started.docs)
-      if (typeof doc.get('cancelledBy') === 'number') this.scheduleRefund(doc.id);
+    for (const orderId of await runningRefunds(this.options.store)) this.scheduleRefund(orderId);
   }
 
   /** Resolves when every refund started so far has been written. */

@@ -73,6 +73,8 @@ export class LocalFunctions implements FunctionsPort {
     private readonly callerUid: () => string | null,
     readonly faults: Faults,
     private readonly latencyMs: () => number,
+    /** Makes the handlers ready (the server registers them when it starts). */
+    private readonly prepare: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   register(name: string, handler: CallableHandler): void {
@@ -102,10 +104,20 @@ export class LocalFunctions implements FunctionsPort {
   private async run(name: string, data: DocData): Promise<unknown> {
     const request = wire(data ?? {}) as DocData;
     if (this.faults.offline) throw new BackendError('internal', 'internal');
+    // Fetched while the call is on its way; a failure is settled here, so it is never left unheard.
+    const ready = this.prepare().then(
+      () => null,
+      (error: unknown) => error ?? new Error('not ready'),
+    );
     await sleep(this.latencyMs());
     const fault = this.faults.take(name);
     if (fault?.kind === 'fail') throw new BackendError(fault.code, fault.message);
     if (fault?.kind === 'hang') return new Promise(() => {});
+    const notReady = await ready;
+    if (notReady) {
+      console.error(`local function ${name} could not start`, notReady);
+      throw new BackendError('internal', 'internal');
+    }
     const handler = this.handlers.get(name);
     if (!handler) throw new BackendError('not-found', `Function ${name} does not exist.`);
     const uid = this.callerUid();

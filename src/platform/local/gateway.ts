@@ -34,7 +34,7 @@ export class LocalPaymentSdk implements PaymentSdkPort {
   private readonly listeners = new Set<(name: string, json: string) => void>();
   private readonly viewers = new Set<() => void>();
 
-  constructor(private readonly server: LocalServer) {}
+  constructor(private readonly server: Pick<LocalServer, 'recordGatewayResult'>) {}
 
   async initiate(payload: Record<string, unknown>): Promise<void> {
     const p = params(payload);

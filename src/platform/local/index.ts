@@ -6,20 +6,26 @@ import { type AuthStateStore, LocalAuth, type SavedAuth } from './auth';
 import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
 import { GuardedStore } from './guardedStore';
-import { LocalMessaging, type SavedMessaging } from './messaging';
+import { LocalMessaging, type PushContent, type SavedMessaging } from './messaging';
 import { LeavingOutbox } from './outbox';
 import { IndexedDbPersistence, MemoryPersistence, type Persistence } from './persistence';
-import { seedDemoData } from './seed';
-import { LocalServer } from './server';
+import type { seedDemoData } from './seed';
+import type { LocalServer } from './server';
+import { ServerOnDemand } from './serverOnDemand';
 import { SmsInbox } from './sms';
 import { LocalStorage } from './storage';
 import { LocalStore } from './store';
 import { openTabChannel, type TabChannel, type TabMessage } from './tabs';
 import { randomId } from './values';
 
-export interface LocalBackendOptions {
-  /** 'indexeddb' keeps everything between runs (the browser); 'memory' keeps nothing (tests). */
-  persistence: 'indexeddb' | 'memory';
+/** The demo data and the server. The browser imports them when it first needs them; a memory
+ * backend is handed them, so it is whole at once. */
+export interface LocalModules {
+  seedDemoData: typeof seedDemoData;
+  LocalServer: typeof LocalServer;
+}
+
+interface CommonOptions {
   /** Writes the demo data into an empty installation; true when absent. */
   seed?: boolean;
   /** Simulated network time of each auth and function call (250 ms in the browser, 0 in memory). */
@@ -29,6 +35,10 @@ export interface LocalBackendOptions {
   /** IndexedDB database name. */
   databaseName?: string;
 }
+
+/** 'indexeddb' keeps everything between runs (the browser); 'memory' keeps nothing (tests). */
+export type LocalBackendOptions = CommonOptions &
+  ({ persistence: 'indexeddb'; modules?: LocalModules } | { persistence: 'memory'; modules: LocalModules });
 
 /** A little network time in the browser, so busy states and loaders show as they would. */
 const DEFAULT_BROWSER_LATENCY_MS = 250;
@@ -49,7 +59,7 @@ export class LocalBackend implements Backend {
   readonly functions: LocalFunctions;
   readonly storage: LocalStorage;
   readonly messaging: LocalMessaging;
-  readonly server: LocalServer;
+  private readonly servers: ServerOnDemand;
   /** The simulated payment gateway; the wiring puts it in the device in place of the SDK. */
   readonly paymentSdk: LocalPaymentSdk;
   latencyMs: number;
@@ -79,18 +89,19 @@ export class LocalBackend implements Backend {
       () => this.auth.currentUser()?.uid ?? null,
       this.faults,
       () => this.latencyMs,
+      () => this.loadServer(),
     );
     this.storage = new LocalStorage(this.persistence, () => this.auth.currentUser()?.uid ?? null);
     this.messaging = new LocalMessaging((state) => {
       this.messagingState = state;
       if (this.durable) void this.saveMeta(META_MESSAGING, state);
     });
-    this.server = new LocalServer({
-      store: this.store,
-      functions: this.functions,
-      messaging: this.messaging,
+    this.servers = new ServerOnDemand(this.store, async () =>
+      this.makeServer(options.modules?.LocalServer ?? (await import('./server')).LocalServer),
+    );
+    this.paymentSdk = new LocalPaymentSdk({
+      recordGatewayResult: async (...result) => (await this.loadServer()).recordGatewayResult(...result),
     });
-    this.paymentSdk = new LocalPaymentSdk(this.server);
     this.appStore = new GuardedStore(
       this.store,
       () => {
@@ -99,12 +110,30 @@ export class LocalBackend implements Backend {
       },
       accessRules,
     );
-    if (!this.durable) {
+    if (options.persistence === 'memory') {
       // Nothing to load: the memory backend is usable at once, before start().
-      if (options.seed !== false) seedDemoData((path, data) => void this.store.put(path, data), clock.now());
-      this.server.start();
+      const { modules } = options;
+      if (options.seed !== false)
+        modules.seedDemoData((path, data) => void this.store.put(path, data), clock.now());
+      this.servers.run(this.makeServer(modules.LocalServer));
       this.started = this.auth.init();
     }
+  }
+
+  private makeServer(Server: typeof LocalServer): LocalServer {
+    return new Server({ store: this.store, functions: this.functions, messaging: this.messaging });
+  }
+
+  /** The server: a memory backend runs it from the start, the browser once it is needed. */
+  get server(): LocalServer {
+    const server = this.servers.current;
+    if (!server) throw new Error('The local server is not running yet; wait for loadServer().');
+    return server;
+  }
+
+  /** The running server, started first when it is not running yet. */
+  loadServer(): Promise<LocalServer> {
+    return this.servers.get();
   }
 
   /** The shared e-mail password of this installation. Never print it. */
@@ -210,7 +239,7 @@ export class LocalBackend implements Backend {
     this.messagingState = meta.get(META_MESSAGING) as SavedMessaging | undefined;
     this.messaging.restore(this.messagingState);
     await this.auth.init();
-    this.server.start();
+    await this.servers.watch();
     const early = this.early ?? [];
     this.early = undefined;
     for (const m of early) this.receive(m);
@@ -226,6 +255,7 @@ export class LocalBackend implements Backend {
 
   /** Writes the demo data with its mark in one transaction, unless another tab did it first. */
   private async seedOnce(): Promise<void> {
+    const seedDemoData = this.options.modules?.seedDemoData ?? (await import('./seed')).seedDemoData;
     const seed = new LocalStore();
     seedDemoData((path, data) => void seed.put(path, data), clock.now());
     const entries = seed.entries();
@@ -257,7 +287,7 @@ export class LocalBackend implements Backend {
   }
 
   dispose(): void {
-    this.server.dispose();
+    this.servers.dispose();
     this.auth.dispose();
     this.tabs?.close();
     this.persistence.close();
@@ -269,7 +299,16 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   if (options.persistence === 'indexeddb' && typeof window !== 'undefined') {
     (window as unknown as { __localBackend?: unknown }).__localBackend = {
       store: backend.store,
-      server: backend.server,
+      // Journeys and tools reach the server through this page; it starts on their first use.
+      server: {
+        push: (topic: string, content: PushContent) => backend.messaging.deliver(topic, content),
+        setOrderStatus: async (orderId: string, status: number) =>
+          (await backend.loadServer()).setOrderStatus(orderId, status),
+        expirePendingPayments: async (limitMs?: number) =>
+          (await backend.loadServer()).expirePendingPayments(limitMs),
+        settle: async () => (await backend.loadServer()).settle(),
+      },
+      loadServer: () => backend.loadServer(),
       sms: backend.sms,
       faults: backend.faults,
       auth: backend.auth,

@@ -4,7 +4,8 @@
 // cafeteria demands ratings, so one would hold every sign-in at the gate; `forcedRatingOrder`
 // gives the document a journey writes to see the gate.
 import { type DocData, Timestamp } from '../backend';
-import { type DemoCafeteria, demoIds } from './seed';
+import { demoIds } from './demoIds';
+import type { DemoCafeteria } from './seed';
 
 export const ratingDemoIds = {
   /** Delivered two days ago at Tandoor Junction; rated from the orders screen when the user likes. */

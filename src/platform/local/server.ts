@@ -89,9 +89,10 @@ export class LocalServer {
     }
   }
 
-  /** Starts reacting to stored documents. */
-  start(): void {
+  /** Starts reacting to stored documents; `earlier` are writes made before it started. */
+  start(earlier: DocWrite[] = []): void {
     this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes));
+    this.react(earlier);
     this.enqueue(() => this.cancellation.resume());
     this.sweep ??= setInterval(() => this.enqueue(() => this.expirePendingPayments()), EXPIRY_SWEEP_MS);
   }

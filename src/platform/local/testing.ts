@@ -4,8 +4,10 @@ import { overrideSharedEmailPassword } from '../../config/settings';
 import { type AuthUser, errorCode } from '../backend';
 import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from '../device/memory';
 import { installPlatform } from '../index';
+import { demoAccounts } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
-import { demoAccounts } from './seed';
+import { seedDemoData } from './seed';
+import { LocalServer } from './server';
 
 export interface TestPlatformOptions {
   /** Demo data in the store; true when absent. */
@@ -28,6 +30,7 @@ export interface TestPlatform {
 export function installTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const backend = createLocalBackend({
     persistence: 'memory',
+    modules: { seedDemoData, LocalServer },
     seed: options.seed !== false,
     latencyMs: options.latencyMs ?? 0,
   });

@@ -3,13 +3,14 @@ import { settings } from '../../config/settings';
 import { type AuthUser, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
 import { createLocalBackend, type LocalBackend } from './index';
+import { paymentDemoIds } from './seedPayments';
 import { demoPhones, installTestPlatform, signInTestUser } from './testing';
 
 const opened: LocalBackend[] = [];
 let dbCount = 0;
 
-function browserBackend(name: string): LocalBackend {
-  const b = createLocalBackend({ persistence: 'indexeddb', seed: false, databaseName: name, latencyMs: 0 });
+function browserBackend(name: string, seed = false): LocalBackend {
+  const b = createLocalBackend({ persistence: 'indexeddb', seed, databaseName: name, latencyMs: 0 });
   opened.push(b);
   return b;
 }
@@ -141,6 +142,50 @@ describe('writes are durable when they resolve', () => {
     const reopened = browserBackend(name);
     await reopened.start();
     expect((await reopened.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha K' });
+  });
+});
+
+describe('what a browser start leaves for later', () => {
+  const running = (b: LocalBackend) => {
+    try {
+      return b.server !== undefined;
+    } catch {
+      return false;
+    }
+  };
+
+  it('seeds an empty installation once, and starts the server on the first call', async () => {
+    const name = `lazy-${++dbCount}`;
+    const first = browserBackend(name, true);
+    await first.start();
+    expect((await first.store.doc('cafeterias/demoCafeBlr').get()).exists).toBe(true);
+    expect(running(first)).toBe(false);
+    const user = await signInTestUser(first, demoPhones.returning);
+    const { cards } = await first.functions.call<{ cards: { card_token: string }[] }>(
+      'getSavedCards',
+      { user_id: user.uid },
+      { timeoutSeconds: 5 },
+    );
+    expect(cards.map((c) => c.card_token)).toEqual(paymentDemoIds.savedCards);
+    expect(running(first)).toBe(true);
+
+    await first.store.doc('cafeterias/demoCafeBlr').update({ name: 'Renamed' });
+    const second = browserBackend(name, true);
+    await second.start();
+    expect((await second.store.doc('cafeterias/demoCafeBlr').get()).get('name')).toBe('Renamed');
+  });
+
+  it('starts the server at once when a refund was left running', async () => {
+    const name = `refund-${++dbCount}`;
+    const first = browserBackend(name);
+    await first.start();
+    await first.store.doc('orders/o1').set({ userId: 'u1', orderStatus: 5, refundStatus: 1, cancelledBy: 1 });
+    await first.flush();
+    first.dispose();
+    const second = browserBackend(name);
+    await second.start();
+    // Well before the server would start by itself.
+    await eventually(() => running(second));
   });
 });
 

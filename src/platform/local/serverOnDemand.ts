@@ -60,7 +60,11 @@ export class ServerOnDemand {
       this.early.push(...wanted);
       this.wake();
     });
-    if (await workWaiting(this.store)) this.wake();
+    const waiting = await workWaiting(this.store).catch((error: unknown) => {
+      console.error('local server: stored work could not be read', error);
+      return true;
+    });
+    if (waiting) this.wake();
     else if (!this.server && !this.disposed) this.timer ??= setTimeout(() => this.wake(), SERVER_WAKE_MS);
   }
 

@@ -2,10 +2,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { MuiOtpInput } from 'mui-one-time-password-input';
-import { useRef } from 'react';
+import { Suspense, useRef } from 'react';
 import { BaseView } from '../../core/BaseView';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
@@ -13,10 +13,12 @@ import { useBackHandler, useNavEntry } from '../../core/Navigator';
 import { animationPart, LazyAnimation } from '../../core/ui/animation';
 import { exitAppOnBack } from '../../core/ui/feedback';
 import { CountdownTimer } from '../../core/ui/fields/CountdownTimer';
+import { LoadFailureBoundary, onDemand } from '../../core/ui/onDemand';
 import { LoadingButton } from '../../core/ui/pageParts';
 import { showMarkdownDocument } from '../../support/help/MarkdownDocumentDialog';
 import { AuthPageFrame } from './AuthHeader';
 import { AuthViewModel } from './AuthViewModel';
+import type { OtpCellsProps } from './OtpCells';
 import { PhoneNumberField } from './PhoneNumberField';
 
 export const resendSeconds = 35;
@@ -78,7 +80,11 @@ function MainButton({ vm }: { vm: AuthViewModel }) {
   return (
     <LoadingButton
       text={vm.phoneEntryMode ? 'Verify Number' : 'Verify Code'}
-      onPressed={() => void vm.submit()}
+      onPressed={() => {
+        // The code's cells are fetched while the number is being sent.
+        if (vm.phoneEntryMode) void otpCells.fetchAhead();
+        void vm.submit();
+      }}
     />
   );
 }
@@ -170,9 +176,33 @@ function OtpForm({ vm }: { vm: AuthViewModel }) {
   );
 }
 
-const digitsOnly = (character: string) => /^[0-9]$/.test(character);
+const otpCells = onDemand<OtpCellsProps>(() => import('./OtpCells').then((m) => m.OtpCells));
+
+/** Where the cells' code could not be fetched: one plain field takes the six digits. */
+function PlainCodeInput({ vm }: { vm: AuthViewModel }) {
+  return (
+    <InputBase
+      value={vm.smsCode}
+      onChange={(event) => vm.setSmsCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
+      autoFocus
+      inputProps={{ inputMode: 'numeric', autoComplete: 'one-time-code', 'aria-label': 'Verification code' }}
+      sx={{
+        width: '100%',
+        maxWidth: '22rem',
+        height: '4rem',
+        px: '1rem',
+        border: 1,
+        borderColor: 'grey.400',
+        borderRadius: '0.625rem',
+        fontSize: '1.25rem',
+        letterSpacing: '0.5rem',
+      }}
+    />
+  );
+}
 
 function CodeField({ vm }: { vm: AuthViewModel }) {
+  const Cells = otpCells.component;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offering = useRef(false);
 
@@ -211,33 +241,11 @@ function CodeField({ vm }: { vm: AuthViewModel }) {
         void offerPaste();
       }}
     >
-      <MuiOtpInput
-        value={vm.smsCode}
-        onChange={(value) => vm.setSmsCode(value)}
-        length={6}
-        autoFocus
-        validateChar={digitsOnly}
-        sx={{ justifyContent: 'space-between', gap: '0.5rem', maxWidth: '22rem' }}
-        TextFieldsProps={(index) => ({
-          slotProps: {
-            htmlInput: {
-              inputMode: 'numeric',
-              'aria-label': `Digit ${index + 1}`,
-              autoComplete: 'one-time-code',
-            },
-          },
-          sx: {
-            width: '3rem',
-            '& .MuiOutlinedInput-root': {
-              height: '4rem',
-              borderRadius: '0.625rem',
-              '& fieldset': { borderColor: 'grey.400', borderWidth: '1px' },
-              '&.Mui-focused fieldset': { borderColor: 'primary.main', borderWidth: '1px' },
-            },
-            '& input': { textAlign: 'center', fontSize: '1.25rem', p: 0, transition: 'all 300ms ease' },
-          },
-        })}
-      />
+      <LoadFailureBoundary onRetry={otpCells.reset} fallback={() => <PlainCodeInput vm={vm} />}>
+        <Suspense fallback={<Box sx={{ height: '4rem' }} />}>
+          <Cells value={vm.smsCode} onChange={(value) => vm.setSmsCode(value)} />
+        </Suspense>
+      </LoadFailureBoundary>
     </Box>
   );
 }

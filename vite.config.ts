@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const omittedEngine = fileURLToPath(new URL('./src/core/ui/lottieEngineOmitted.ts', import.meta.url));
@@ -20,62 +20,70 @@ const homeScreen = /\/src\/menu\/home\/HomeScreen\.tsx$/;
 /** Where the browser build of the preferences keeps the chosen cafeteria's id (cleared at sign-out). */
 const savedCafeteriaKey = 'CapacitorStorage.id';
 
-/** The page paints its splash from the HTML alone; the app's code (deferred module scripts) is
- * fetched after the splash picture and the styles, not ahead of them. The chunks the start imports
- * are fetched beside the entry instead of after it has run. */
+/** The page loader: the splash picture first, then the app's code with the chunks the start imports
+ * (fetched beside the entry instead of after it has run), and home's code on a device that will start
+ * on home. Plain script, run at the end of the body, once the picture's tag is there. */
+function pageLoader(entry: string, preloads: string[], homeFiles: string[]): string {
+  const files = JSON.stringify({ entry, preloads, homeFiles });
+  return `(() => {
+  const files = ${files};
+  const add = (href, module) => {
+    const tag = document.createElement(module ? 'script' : 'link');
+    if (module) { tag.type = 'module'; tag.src = href; } else { tag.rel = 'modulepreload'; tag.href = href; }
+    tag.crossOrigin = '';
+    document.head.append(tag);
+  };
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    let home = false;
+    try { home = localStorage.getItem(${JSON.stringify(savedCafeteriaKey)}) !== null; } catch {}
+    for (const href of [...files.preloads, ...(home ? files.homeFiles : [])]) add(href, false);
+    add(files.entry, true);
+  };
+  const picture = document.querySelector('.boot-page img');
+  if (!picture || picture.complete) { start(); return; }
+  picture.addEventListener('load', start);
+  picture.addEventListener('error', start);
+  setTimeout(start, 500);
+})();`;
+}
+
+/** The page paints its splash from the HTML alone; the app's code is fetched once the splash
+ * picture is in, so on a slow network the picture does not share the line with the code. */
 function scriptsAfterSplash(): Plugin {
   return {
     name: 'scripts-after-splash',
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const tags: HtmlTagDescriptor[] = [];
-        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const wanted = new Set<string>();
-        const add = (fileName: string) => {
-          if (wanted.has(fileName) || html.includes(fileName)) return;
-          wanted.add(fileName);
-          for (const dep of chunks.find((c) => c.fileName === fileName)?.imports ?? []) add(dep);
+        if (!ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const preloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+        const entry = html.match(entryTag)?.[1];
+        if (!entry) return html;
+        const preloads = [...html.matchAll(preloadTag)].map((m) => m[1]);
+        const listed = new Set([entry, ...preloads].map((href) => href.replace(/^\//, '')));
+        const closure = (fileName: string, into: string[]) => {
+          if (listed.has(fileName)) return;
+          listed.add(fileName);
+          into.push(`/${fileName}`);
+          for (const dep of chunks.find((c) => c.fileName === fileName)?.imports ?? []) closure(dep, into);
         };
         for (const chunk of chunks) {
           const id = chunk.facadeModuleId ?? '';
-          if (chunk.isDynamicEntry && importedAtStart.some((m) => m.test(id))) add(chunk.fileName);
+          if (chunk.isDynamicEntry && importedAtStart.some((m) => m.test(id)))
+            closure(chunk.fileName, preloads);
         }
-        // Home's code, fetched beside the entry's when the device will start on home.
         const homeFiles: string[] = [];
-        const addHome = (fileName: string) => {
-          if (wanted.has(fileName) || homeFiles.includes(fileName) || html.includes(fileName)) return;
-          homeFiles.push(fileName);
-          for (const dep of chunks.find((c) => c.fileName === fileName)?.imports ?? []) addHome(dep);
-        };
         const home = chunks.find((c) => homeScreen.test(c.facadeModuleId ?? ''));
-        if (home) addHome(home.fileName);
-        if (homeFiles.length > 0) {
-          tags.push({
-            tag: 'script',
-            children: `try{if(localStorage.getItem(${JSON.stringify(savedCafeteriaKey)}))for(const f of ${JSON.stringify(homeFiles)}){const l=document.createElement('link');l.rel='modulepreload';l.href='/'+f;l.crossOrigin='';l.setAttribute('fetchpriority','low');document.head.append(l)}}catch{}`,
-            injectTo: 'head',
-          });
-        }
-        for (const fileName of wanted) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head',
-          });
-        }
-        return {
-          html: html
-            .replace(
-              /<script type="module" crossorigin/g,
-              '<script type="module" fetchpriority="low" crossorigin',
-            )
-            .replace(
-              /<link rel="modulepreload" crossorigin/g,
-              '<link rel="modulepreload" fetchpriority="low" crossorigin',
-            ),
-          tags,
-        };
+        if (home) closure(home.fileName, homeFiles);
+        return html
+          .replace(entryTag, '')
+          .replace(preloadTag, '')
+          .replace('</body>', `  <script>${pageLoader(entry, preloads, homeFiles)}</script>\n  </body>`);
       },
     },
   };

@@ -278,21 +278,25 @@ async function clear(): Promise<void> {
   });
 }
 
-/**
- * Loads the offline page's code and the database engine while the network is there, so the copy can
- * still be read once it is gone; a browser cannot fetch code then.
- */
-export async function fetchOfflineCopyCode(): Promise<void> {
+/** The offline page opens when the network is gone, when a browser can no longer fetch code. */
+function fetchOfflinePageAhead(): void {
   if (locator.isRegistered(NavigationService)) locator.get(NavigationService).preload([Routes.orderOffline]);
+}
+
+/** Loads the offline page's code and the database engine while the network is there. */
+export async function fetchOfflineCopyCode(): Promise<void> {
+  fetchOfflinePageAhead();
   await sqlEngine();
 }
 
-/** Fetches that code ahead when the device holds a copy. */
+/** Soon after start, fetches the offline page's code ahead, and the engine too when the device holds a
+ * copy (the page of a device without one only says so). */
 export function warmOfflineCopy(delayMs = 3000): void {
   setTimeout(() => {
+    fetchOfflinePageAhead();
     device()
       .databases.read(databaseFileName)
-      .then((bytes) => (bytes ? fetchOfflineCopyCode() : undefined))
+      .then((bytes) => (bytes ? sqlEngine() : undefined))
       .catch((error: unknown) => console.log(error));
   }, delayMs);
 }

@@ -11,13 +11,13 @@ import { runnerImport } from 'vite';
 const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
  * limit is where the page should get to: printed, not enforced. What keeps the pages above their
- * targets for now: sign-in's phone field (~45 KB: mui-tel-input inlines the phone-number metadata of
- * every country, not only its flags), the embedded backend (~30 KB, its own chunk but needed at start),
- * the offline orders page with its QR library in the entry (~8 KB) and the windowed list on home
- * (~13 KB). */
+ * script targets for now: React's DOM renderer (~65 KB) and MUI with its style engine (~35 KB) are on
+ * every page; the embedded backend (~18 KB) stands where a hosted one would be; every screen's view
+ * model is registered, by class, before the first page; and the start is split into some fifty small
+ * chunks, each with its own headers. */
 const limits = {
-  'sign-in': { script: { limit: 345, target: 160 } },
-  home: { script: { limit: 282, target: 220 }, all: { limit: 380, target: 350 } },
+  'sign-in': { script: { limit: 265, target: 160 } },
+  home: { script: { limit: 258, target: 220 }, all: { limit: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;

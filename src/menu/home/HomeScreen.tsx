@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useDeferredValue, useRef, useState } from 'react';
 import symbolImage from '../../../assets/images/symbol-70.webp';
 import { CafePreferenceProvider } from '../../account/cafe/CafePreferenceProvider';
 import { CafeteriaClosedView } from '../../account/cafe/CafeteriaClosedView';
@@ -100,6 +100,8 @@ function PullToRefresh({ children }: { children: ReactNode }) {
 
 function HomePage({ model, session }: { model: HomeViewModel; session: UserSessionProvider }) {
   const cafeteria = session.cafeteria!;
+  // The vendor cards are drawn in a second pass that gives way to input, after the top of the page.
+  const full = useDeferredValue(true, false);
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.3125rem', width: '100%' }}>
       <Box
@@ -142,10 +144,16 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
             <Typography sx={{ mt: '1rem', fontSize: '0.875rem', fontWeight: 500, color: 'common.black' }}>
               {model.selectedTag} Food Partners
             </Typography>
-            <VendorList vendors={model.shownVendors} />
-            <Typography sx={{ mt: '1.25rem', fontSize: '0.875rem', color: 'grey.700', textAlign: 'center' }}>
-              That's All :)
-            </Typography>
+            {full && (
+              <>
+                <VendorList vendors={model.shownVendors} />
+                <Typography
+                  sx={{ mt: '1.25rem', fontSize: '0.875rem', color: 'grey.700', textAlign: 'center' }}
+                >
+                  That's All :)
+                </Typography>
+              </>
+            )}
           </Box>
         </PullToRefresh>
       }

@@ -55,7 +55,9 @@ describe('base view first run', () => {
     );
     expect(await screen.findByText('screen')).toBeInTheDocument();
     await act(() => new Promise((done) => setTimeout(done, 10)));
-    expect(model?.seen.filter((state) => state === ViewState.Idle)).toHaveLength(2);
+    // The first drawing is already Loading, so the screen is drawn once, when the step is over.
+    expect(model?.seen[0]).toBe(ViewState.Loading);
+    expect(model?.seen.filter((state) => state === ViewState.Idle)).toHaveLength(1);
   });
 
   it('shows Loading first, runs the on-ready step while Loading, then Idle', async () => {

@@ -35,7 +35,13 @@ export function BaseView<T extends BaseViewModel>({
 }: BaseViewProps<T>) {
   const above = useContext(ProvidedContext);
   const [vm] = useState<T>(() => {
-    if (provideModel) return locator.get(model);
+    if (provideModel) {
+      const made = locator.get(model);
+      // The start step marks the model Loading as it begins; the first drawing already shows it so,
+      // so no page (home's closed-cafeteria page, say) is drawn for a moment before its data.
+      if (onModelReady) made.viewState = ViewState.Loading;
+      return made;
+    }
     const provided = above.get(model);
     if (provided === undefined) throw new Error(`${model.name} is not provided here`);
     return provided as T;

@@ -6,8 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import slide1 from '../../../assets/images/on-board-1-600.webp';
 import slide2 from '../../../assets/images/on-board-2-600.webp';
 import slide3 from '../../../assets/images/on-board-3-600.webp';
@@ -15,6 +14,7 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { useCarousel } from '../../core/ui/useCarousel';
 import { device } from '../../platform';
 import { firstLaunchKey } from './firstLaunch';
 
@@ -54,10 +54,14 @@ export function finishOnboarding(): void {
 
 export function OnboardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
-  const [viewportRef, carousel] = useEmblaCarousel({ loop: false, duration: 20 });
+  const [viewportRef, carousel] = useCarousel({ loop: false, duration: 20 });
+  const pageNow = useRef(currentPage);
+  pageNow.current = currentPage;
 
   useEffect(() => {
     if (!carousel) return;
+    // "Next" may have been pressed before the carousel arrived.
+    carousel.scrollTo(pageNow.current, true);
     const onSelect = () => setCurrentPage(carousel.selectedScrollSnap());
     carousel.on('select', onSelect);
     return () => {
@@ -92,7 +96,14 @@ export function OnboardingScreen() {
       }}
     >
       <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', height: '100%' }}>
+        {/* Until the carousel runs, the chosen slide is shown by plain layout. */}
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: carousel ? undefined : `translateX(-${currentPage * 100}%)`,
+          }}
+        >
           {onboardingSlides.map((s, index) => (
             <Box
               key={s.title}

@@ -1,6 +1,5 @@
 // The cafeteria's banners and the app's own, turning every four seconds.
 import Box from '@mui/material/Box';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import featuredSmall from '../../../assets/featured/banner2-400.webp';
 import featuredLarge from '../../../assets/featured/banner2-800.webp';
@@ -8,7 +7,7 @@ import promotionThreeSmall from '../../../assets/promotions/banner3-400.webp';
 import promotionThreeLarge from '../../../assets/promotions/banner3-800.webp';
 import promotionFourSmall from '../../../assets/promotions/banner4-400.webp';
 import promotionFourLarge from '../../../assets/promotions/banner4-800.webp';
-import { useAfterPaint } from '../../core/ui/useAfterPaint';
+import { useCarousel } from '../../core/ui/useCarousel';
 import type { CafeteriaRecord } from '../../models';
 
 interface BuiltInBanner {
@@ -71,9 +70,7 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
   const [banners] = useState(() =>
     collectBanners(cafeteria).map((path, slot) => ({ path, key: `${slot}:${path}` })),
   );
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 30 });
-  // The first banner stands in place on its own; the carousel takes the row over after the paint.
-  const painted = useAfterPaint();
+  const [viewport, embla] = useCarousel({ loop: true, duration: 30 });
 
   useEffect(() => {
     if (!embla) return;
@@ -83,7 +80,7 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
 
   return (
     <Box
-      ref={painted ? viewport : undefined}
+      ref={viewport}
       aria-label="Banners"
       role="region"
       sx={{ mt: '0.75rem', overflow: 'hidden', borderRadius: '0.625rem' }}

@@ -11,7 +11,7 @@ import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
 import { overrideSharedEmailPassword, settings } from './config/settings';
 import { installSlots } from './core/ui/slots';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
-import { warmOfflineCopy } from './orders/offline/localOrderDatabase';
+import { warmOfflineCopy } from './orders/offline/offlineCode';
 import { RecentOrdersLink } from './orders/offline/RecentOrdersLink';
 import { device, installPlatform } from './platform';
 import { createCapacitorDevice, NotificationHost } from './platform/device/capacitor';

@@ -3,10 +3,7 @@
 // format. The copy belongs to the signed-in user: rows carry the uid and only that user's are read.
 import type { Database, SqlValue } from 'sql.js';
 import { formatPattern } from '../../core/format';
-import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
-import { NavigationService } from '../../core/NavigationService';
-import { Routes } from '../../core/routeNames';
 import type { OrderRecord } from '../../models';
 import { backend, type DatabaseFilesPort, device } from '../../platform';
 import { sqlEngine } from './sqlEngine';
@@ -276,29 +273,6 @@ async function clear(): Promise<void> {
     closeSlot();
     await device().databases.remove(databaseFileName);
   });
-}
-
-/** The offline page opens when the network is gone, when a browser can no longer fetch code. */
-function fetchOfflinePageAhead(): void {
-  if (locator.isRegistered(NavigationService)) locator.get(NavigationService).preload([Routes.orderOffline]);
-}
-
-/** Loads the offline page's code and the database engine while the network is there. */
-export async function fetchOfflineCopyCode(): Promise<void> {
-  fetchOfflinePageAhead();
-  await sqlEngine();
-}
-
-/** Soon after start, fetches the offline page's code ahead, and the engine too when the device holds a
- * copy (the page of a device without one only says so). */
-export function warmOfflineCopy(delayMs = 3000): void {
-  setTimeout(() => {
-    fetchOfflinePageAhead();
-    device()
-      .databases.read(databaseFileName)
-      .then((bytes) => (bytes ? sqlEngine() : undefined))
-      .catch((error: unknown) => console.log(error));
-  }, delayMs);
 }
 
 export const LocalOrderDatabase = {

@@ -2,7 +2,8 @@
 import { printError } from '../../core/log';
 import { backend, device } from '../../platform';
 import { OrderService } from '../OrderService';
-import { fetchOfflineCopyCode, LocalOrderDatabase } from './localOrderDatabase';
+import { LocalOrderDatabase } from './localOrderDatabase';
+import { fetchOfflinePageAhead } from './offlineCode';
 
 export const updateDbAfterOrderErrorText = 'error order service - updateDbAfterOrder = ';
 
@@ -16,7 +17,7 @@ export async function updateDbAfterOrder(): Promise<boolean> {
     if (!user) throw new Error('Nobody is signed in');
     const orders = await new OrderService().getLastOrders(user.uid);
     await LocalOrderDatabase.saveOrders(orders);
-    void fetchOfflineCopyCode().catch((error: unknown) => console.log(error));
+    fetchOfflinePageAhead();
     return true;
   } catch (error) {
     printError(updateDbAfterOrderErrorText, error);

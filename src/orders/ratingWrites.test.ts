@@ -157,6 +157,25 @@ describe('saving a rating with its statistics', () => {
     });
   });
 
+  it('a re-rating that names other items takes the old rating off the items it no longer names', async () => {
+    await seed(at);
+    const coffeeStats = `${vendorPath}/dailyItemStats/coffee`;
+    platform.backend.store.put(coffeeStats, {
+      itemId: 'coffee',
+      dateTime: Timestamp.fromDate(dayRange(at).start),
+      rating: 0,
+      noOfRating: 0,
+      otherFeedback: [],
+    });
+    // A sheet opened before the first save still holds the unrated order.
+    const opened = await order();
+    await new OrderService().updateOrderRating(opened, 4, [], '', ['dosa']);
+    await new OrderService().updateOrderRating(opened, 2, ['UF01'], '', ['coffee']);
+    expect(read(itemStats)).toMatchObject({ rating: 0, noOfRating: 0, '4Rating': 0 });
+    expect(read(coffeeStats)).toMatchObject({ rating: 2, noOfRating: 1, '2Rating': 1 });
+    expect(read(dayStats)).toMatchObject({ rating: 2, noOfRating: 1, '4Rating': 0, '2Rating': 1 });
+  });
+
   it('a stale copy of a rated order still counts only the difference', async () => {
     await seed(at);
     const unrated = await order();

@@ -78,6 +78,11 @@ export function dayIncrements(rating: number, previous: number, text?: string): 
   return change;
 }
 
+/** What a day document loses when a rating no longer counts there. */
+export function withdrawnRating(previous: number): DocData {
+  return { rating: increment(-previous), noOfRating: increment(-1), [starKey(previous)]: increment(-1) };
+}
+
 /** What the user's month gains for one cafeteria and vendor. */
 export function monthIncrements(order: OrderRecord, rating: number, previous: number): DocData {
   const key = `${order.cafeId ?? ''}_${order.vendorId ?? ''}`;
@@ -130,17 +135,27 @@ export async function addRatingStats(
         .where('dateTime', '<=', ts(day.end)),
     );
     if (dayDoc) add(batch, dayDoc.ref, dayIncrements(request.rating, previous), store);
-    for (const itemId of request.itemIds) {
-      const itemDoc = await firstIn(
+    const itemDay = (itemId: string) =>
+      firstIn(
         vendor
           .collection('dailyItemStats')
           .where('itemId', '==', itemId)
           .where('dateTime', '>=', ts(day.start))
           .where('dateTime', '<=', ts(day.end)),
       );
+    for (const itemId of request.itemIds) {
+      const itemDoc = await itemDay(itemId);
       // An item first named now counts as new; one named before moves by the difference.
       const before = previous !== 0 && previousItems.includes(itemId) ? previous : 0;
       if (itemDoc) add(batch, itemDoc.ref, dayIncrements(request.rating, before, request.text), store);
+    }
+    // An item the earlier rating named and this one does not loses that rating.
+    if (previous !== 0) {
+      for (const itemId of new Set(previousItems)) {
+        if (request.itemIds.includes(itemId)) continue;
+        const itemDoc = await itemDay(itemId);
+        if (itemDoc) add(batch, itemDoc.ref, withdrawnRating(previous), store);
+      }
     }
     const month = monthRange(order.dateTime);
     const monthDoc = await firstIn(

@@ -10,6 +10,7 @@ import type { CafeteriaRecord, OrderRecord } from '../models';
 import { OrderService } from '../orders/OrderService';
 import { device } from '../platform';
 import { RatingDialog } from './rating/RatingDialog';
+import { closedOffline } from './rating/submitRating';
 import type { UnratedOrdersProvider } from './UnratedOrdersProvider';
 
 export const ratingGateTitle = 'Please Rate Orders To Proceed';
@@ -26,8 +27,15 @@ export interface GateTile {
 /** The tile's star bar: low ratings (or any, when the cafeteria wants every rating in full) open the sheet. */
 export async function rateFromGateTile(tile: GateTile, stars: number): Promise<void> {
   const { order, cafeteria, remainingCount, unrated, closeGate } = tile;
+  const navigation = locator.get(NavigationService);
+  // The gate would hide the offline view under it: leave it for the connection page, whose
+  // retry brings a fresh home, and the gate with it.
+  const leaveForConnectionPage = () => {
+    closeGate();
+    void navigation.replaceWith(Routes.connectionError, Routes.home);
+  };
   if (stars <= 3 || cafeteria.forcePositiveRating) {
-    await showAppBottomSheet(
+    const result = await showAppBottomSheet(
       () =>
         createElement(RatingDialog, {
           order,
@@ -37,19 +45,16 @@ export async function rateFromGateTile(tile: GateTile, stars: number): Promise<v
         }),
       { dismissible: stars > 3, label: 'Rate order' },
     );
-    if (remainingCount <= 1) closeGate();
+    if (result === closedOffline) leaveForConnectionPage();
+    else if (remainingCount <= 1) closeGate();
     return;
   }
-  const navigation = locator.get(NavigationService);
   const loading = showLoadingDialog();
   try {
     const status = await new ConnectivityService().checkStatus();
     if (status !== ConnectivityStatus.Connected) {
-      // The gate would hide the offline view under it: leave it for the connection page, whose
-      // retry brings a fresh home, and the gate with it.
       loading.close();
-      closeGate();
-      void navigation.replaceWith(Routes.connectionError, Routes.home);
+      leaveForConnectionPage();
       return;
     }
     await new OrderService().updateOrderRating(order, stars, [], '', []);

@@ -271,14 +271,40 @@ describe('rating gate', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('offline during a quick save leaves the gate for the connection page', async () => {
-    unrated.setUnratedOrders(await putOrders('a'));
-    shell();
-    platform.device.network.setConnection('none');
-    act(() => void showRatingGateDialog(cafeteria()));
-    fireEvent.click((await screen.findAllByRole('radio', { name: '5 Stars' }))[0]);
-    await screen.findByText('offline page');
-    expect(platform.backend.store.read('orders/a')).toMatchObject({ rating: 0 });
-    expect(unrated.unratedOrders).toHaveLength(1);
-  });
+  const rateOffline: [string, () => Promise<void>][] = [
+    [
+      'a quick save',
+      async () => {
+        platform.device.network.setConnection('none');
+        fireEvent.click((await screen.findAllByRole('radio', { name: '5 Stars' }))[0]);
+      },
+    ],
+    [
+      'the full sheet',
+      async () => {
+        fireEvent.click((await screen.findAllByRole('radio', { name: '1 Star' }))[0]);
+        fireEvent.click(await screen.findByRole('button', { name: 'Taste' }));
+        // The connection goes while the sheet is open.
+        platform.device.network.setConnection('none');
+        fireEvent.click(screen.getByRole('button', { name: 'Submit Review' }));
+      },
+    ],
+  ];
+  it.each(rateOffline)(
+    'offline during %s leaves the gate for the connection page, which returns home',
+    async (_, rate) => {
+      unrated.setUnratedOrders(await putOrders('a', 'b'));
+      const { navigation } = shell();
+      const replace = vi.spyOn(navigation, 'replaceWith');
+      act(() => void showRatingGateDialog(cafeteria()));
+      await rate();
+      await screen.findByText('offline page');
+      expect(replace).toHaveBeenCalledWith(Routes.connectionError, Routes.home);
+      // Nothing usable is left under the connection page: its retry brings home and the gate back.
+      expect(screen.queryByText('home page')).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(platform.backend.store.read('orders/a')).toMatchObject({ rating: 0 });
+      expect(unrated.unratedOrders).toHaveLength(2);
+    },
+  );
 });

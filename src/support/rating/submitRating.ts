@@ -23,6 +23,9 @@ export const ratingMessages = {
   moreDetailAboutOrder: 'Please provide more detailed feedback about your order!',
 } as const;
 
+/** The sheet's result when it closed because the device is offline. */
+export const closedOffline = 'offline';
+
 export interface SubmitRatingInput {
   vm: RatingViewModel;
   order: OrderRecord;
@@ -64,6 +67,12 @@ export async function submitRating(input: SubmitRatingInput): Promise<void> {
     const status = await new ConnectivityService().checkStatus();
     if (status !== ConnectivityStatus.Connected) {
       loading.close();
+      // Under a gate's sheet lies the gate itself: the gate leaves for the connection page as its
+      // quick save does, so the retry brings home, and the gate with it, back.
+      if (fromRatingGate) {
+        navigation.goBack(closedOffline);
+        return;
+      }
       navigation.goBack();
       void navigation.replaceWith(Routes.connectionError, Routes.userProfile);
       return;

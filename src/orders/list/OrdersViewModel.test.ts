@@ -109,6 +109,24 @@ describe('orders tabs', () => {
     expect(vm.isFailedOrdersFound).toBe(shown);
   });
 
+  const line = { itemId: 'dosa', itemName: 'Masala Dosa', price: 60, quantity: 1, gst: 5, itemStock: 3 };
+  it.each([
+    ['a line without gst', { items: [{ ...line, gst: null }] }],
+    ['a line without price', { items: [{ ...line, price: null }] }],
+    ['a rating that is text', { rating: 'five' }],
+  ])('an order with %s is left out of Past, printed and reported; the rest show', async (_, broken) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await put('yesterday', -20, { orderStatus: 4, items: [line] });
+    await put('broken', -16, { orderStatus: 4, ...broken });
+    await put('lastWeek', -150, { orderStatus: 6 });
+    await vm.onModelReady(uid);
+    vm.loadPastOrders(uid);
+    await settle();
+    expect(ids(vm.pastOrders)).toEqual(['yesterday', 'lastWeek']);
+    expect(console.log).toHaveBeenCalledWith('unreadable order broken skipped = ', expect.any(Error));
+    expect(platform.device.errorReports.reports).toHaveLength(1);
+  });
+
   it('a failing query is printed and stops the spinner; the lists keep what they had', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await put('soon', 2);

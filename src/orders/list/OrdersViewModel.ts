@@ -5,7 +5,7 @@ import { BaseViewModel } from '../../core/BaseViewModel';
 import { printError } from '../../core/log';
 import type { OrderRecord } from '../../models';
 import { db, device, type QuerySnapshot, Timestamp, type Unsubscribe } from '../../platform';
-import { ordersFromSnapshot } from '../OrderService';
+import { readableOrders } from '../readableOrders';
 
 const hourMs = 3600 * 1000;
 export const OrderTab = { Ongoing: 0, Future: 1, Past: 2 } as const;
@@ -35,10 +35,10 @@ export class OrdersViewModel extends BaseViewModel {
     await this.checkFailedOrders(uid);
   }
 
-  /** Runs a result through the reader; a bad document keeps the list as it was. */
+  /** Runs a result through the reader; a document it refuses is left out of the list. */
   private read(snapshot: QuerySnapshot, apply: (orders: OrderRecord[]) => void): void {
     try {
-      apply(ordersFromSnapshot(snapshot));
+      apply(readableOrders(snapshot.docs));
     } catch (error) {
       report(error);
     }

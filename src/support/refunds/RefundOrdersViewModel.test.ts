@@ -86,6 +86,20 @@ describe('refund pages', () => {
     expect(ids(vm)).toEqual(['r2', 'r1']);
   });
 
+  it('a refund that cannot be read is left out, printed and reported; the page goes on after it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await putRefunds(7);
+    await platform.backend.store.doc('orders/r2').update({ dateTime: null });
+    const vm = new RefundOrdersViewModel();
+    await vm.loadNextRefundPage();
+    expect(ids(vm)).toEqual(['r1', 'r3', 'r4', 'r5']);
+    expect(vm.hasMore).toBe(true);
+    await vm.loadNextRefundPage();
+    expect(ids(vm)).toEqual(['r1', 'r3', 'r4', 'r5', 'r6', 'r7']);
+    expect(console.log).toHaveBeenCalledWith('unreadable order r2 skipped = ', expect.any(Error));
+    expect(platform.device.errorReports.reports).toHaveLength(1);
+  });
+
   it('a second tap while a page loads reads that page once', async () => {
     await putRefunds(7);
     const vm = new RefundOrdersViewModel();

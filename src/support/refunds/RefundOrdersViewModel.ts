@@ -4,7 +4,8 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
-import { OrderRecord } from '../../models';
+import type { OrderRecord } from '../../models';
+import { readableOrders } from '../../orders/readableOrders';
 import { backend, type DocSnapshot, db, device } from '../../platform';
 
 export const refundPageSize = 5;
@@ -38,7 +39,7 @@ export class RefundOrdersViewModel extends BaseViewModel {
       if (page.empty) {
         this.hasMore = false;
       } else {
-        const orders = page.docs.map((doc) => OrderRecord.fromSnapshot(doc));
+        const orders = readableOrders(page.docs);
         this.refundOrders = [...this.refundOrders, ...orders];
         this.lastDocument = page.docs[page.docs.length - 1];
         this.hasMore = page.size === refundPageSize;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOngoingCode, itemsSummary, showsPickupCode } from './statusWords';
+import { isOngoingCode, itemsSummary, paidWords, showsPickupCode } from './statusWords';
 
 describe('items line of a cached order', () => {
   it.each([
@@ -27,5 +27,21 @@ describe('order codes', () => {
     [6, false, false],
   ])('code %i: ongoing %s, pick-up code shown %s', (code, ongoing, shown) => {
     expect([isOngoingCode(code), showsPickupCode(code)]).toEqual([ongoing, shown]);
+  });
+});
+
+describe('payment words', () => {
+  it.each([
+    ['one name', 'Merivo Wallet', 'Paid ₹ 45 | Merivo Wallet', 'Paid via Merivo Wallet'],
+    [
+      'two names',
+      'Merivo Wallet, Subsidy Coupons',
+      'Paid ₹ 45 | Merivo Wallet, Subsidy Coupons',
+      'Paid via Merivo Wallet, Subsidy Coupons',
+    ],
+    ['online only, no names', '', 'Paid ₹ 45', 'Paid'],
+  ])('%s', (_, paidBy, card, details) => {
+    expect(paidWords(paidBy).card('45')).toBe(card);
+    expect(paidWords(paidBy).details).toBe(details);
   });
 });

@@ -36,3 +36,12 @@ export interface SummaryItem {
 export function itemsSummary(items: readonly SummaryItem[]): string {
   return items.map((item) => `${item.itemName} (${item.quantity})`).join(', ');
 }
+
+/** The payment words of an order card and of order details; an order paid online alone has no
+ * payment names, so nothing is joined to them. */
+export function paidWords(paidByText: string): { card: (amount: string) => string; details: string } {
+  return {
+    card: (amount) => (paidByText === '' ? `Paid ₹ ${amount}` : `Paid ₹ ${amount} | ${paidByText}`),
+    details: paidByText === '' ? 'Paid' : `Paid via ${paidByText}`,
+  };
+}

@@ -26,7 +26,9 @@ export function UnratedOrderTile(tile: GateTile) {
       </Typography>
       <Typography sx={{ fontSize: '0.8125rem' }}>{`Paid ₹ ${plainNumber(order.amount)}`}</Typography>
       <Typography sx={{ fontSize: '0.8125rem', overflowWrap: 'anywhere' }}>{itemsLine(order)}</Typography>
-      <Typography sx={{ fontSize: '0.8125rem' }}>{`Paid by ${order.paidBy.join(', ')}`}</Typography>
+      {order.paidBy.length > 0 && (
+        <Typography sx={{ fontSize: '0.8125rem' }}>{`Paid by ${order.paidBy.join(', ')}`}</Typography>
+      )}
       <Rating
         name={`gate-${order.id}`}
         value={order.rating === 0 ? null : order.rating}

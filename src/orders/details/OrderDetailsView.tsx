@@ -14,6 +14,7 @@ import { formatPattern, fromPaise, plainNumber, rupees, toPaise } from '../../co
 import { DashedLinePainter } from '../../core/ui/pageParts';
 import type { OrderRecord } from '../../models';
 import { OrderService } from '../OrderService';
+import { paidWords } from '../statusWords';
 import { OrderBillDetails } from './OrderBillDetails';
 import { RefundPanel } from './RefundPanel';
 
@@ -128,7 +129,7 @@ export function OrderDetailsView({ order }: { order: OrderRecord }) {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem', mt: '0.5rem' }}>
           <Typography sx={{ fontSize: '0.8125rem', fontWeight: 700 }}>
-            {`Paid via ${service.paidByText(order)}`}
+            {paidWords(service.paidByText(order)).details}
           </Typography>
           <Typography sx={{ fontSize: '0.8125rem', fontWeight: 700, whiteSpace: 'nowrap' }}>
             {rupees(order.amount)}

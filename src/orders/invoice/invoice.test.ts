@@ -9,7 +9,7 @@ import { type DocData, Timestamp } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
 import { orderedItem } from '../orderFixtures';
 import { invoiceFigures, invoiceNumber } from '../taxFigures';
-import { buildInvoicePdf, invoiceFileName, saveInvoicePdf } from './saveInvoicePdf';
+import { buildInvoicePdf, invoiceFileName, invoiceNotOpened, saveInvoicePdf } from './saveInvoicePdf';
 
 function order(fields: DocData = {}): OrderRecord {
   return OrderRecord.fromDoc('ord42', {
@@ -174,11 +174,28 @@ describe('saving the invoice', () => {
     expect(toasts).toEqual([['Need storage permission to download', 4, 'close']]);
   });
 
-  it('a failed write says something went wrong and no success', async () => {
+  it.each([
+    [
+      'a failed write says something went wrong and no success',
+      'files.write',
+      [['Something went wrong', 4, 'close']],
+      0,
+    ],
+    [
+      'a saved file that cannot be opened says it was saved and not opened',
+      'files.open',
+      [
+        ['Invoice saved successfully', 4, 'tick'],
+        [invoiceNotOpened, 4, 'close'],
+      ],
+      1,
+    ],
+  ] as const)('%s', async (_, failing, expected, saved) => {
     setUp({ platform: 'ios' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    platform.device.failNext('files.write');
+    platform.device.failNext(failing);
     await saveInvoicePdf(order(), vendor());
-    expect(toasts).toEqual([['Something went wrong', 4, 'close']]);
+    expect(toasts).toEqual(expected);
+    expect(platform.device.files.files.size).toBe(saved);
   });
 });

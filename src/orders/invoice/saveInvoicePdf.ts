@@ -7,6 +7,8 @@ import { device } from '../../platform';
 import { invoiceFigures } from '../taxFigures';
 import { buildInvoicePage, pageSize } from './buildInvoicePage';
 
+export const invoiceNotOpened = 'Invoice saved, but it could not be opened';
+
 /** Android 13 (SDK 33) and later write to Download without asking. */
 const LAST_SDK_ASKING_STORAGE = 32;
 
@@ -44,7 +46,13 @@ export async function saveInvoicePdf(order: OrderRecord, vendor: VendorRecord): 
     }
     const path = await device().files.write(folder, invoiceFileName(order), bytes);
     showToast('Invoice saved successfully', { seconds: 4, icon: 'tick' });
-    await device().files.open(path, 'application/pdf');
+    try {
+      await device().files.open(path, 'application/pdf');
+    } catch (error) {
+      // The file is there: say so rather than that the whole save went wrong.
+      printError('invoice open error = ', error);
+      showToast(invoiceNotOpened, { seconds: 4, icon: 'close' });
+    }
   } catch (error) {
     printError('invoice download error = ', error);
     showToast('Something went wrong', { seconds: 4, icon: 'close' });

@@ -17,6 +17,7 @@ import type { OrderRecord } from '../../models';
 import { openRatingDialog } from '../../support/rating/openRatingDialog';
 import { openCancelOrderSheet } from '../cancel/CancelOrderSheet';
 import { OrderService } from '../OrderService';
+import { paidWords } from '../statusWords';
 
 /** "Masala Dosa ( 2 ),Filter Coffee ( 1 )". */
 export function cardItemsLine(order: OrderRecord): string {
@@ -154,7 +155,7 @@ export function OrderCard({ order }: { order: OrderRecord }) {
       >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: '0.8125rem', color: 'rgba(0,0,0,0.87)' }}>
-            {`Paid ₹ ${order.amount.toFixed(0)} | ${service.paidByText(order)}`}
+            {paidWords(service.paidByText(order)).card(order.amount.toFixed(0))}
           </Typography>
           <Typography sx={{ fontSize: '0.75rem' }}>
             {formatPattern(order.dateTime, 'MMMM d, HH:mm a')}

@@ -7,29 +7,38 @@ import { useEffect, useState } from 'react';
 import { printError } from '../core/log';
 import { showAppBottomSheet } from '../core/ui/feedback';
 import { MarkdownText } from '../core/ui/MarkdownText';
-import { loadDocument } from '../support/help/MarkdownDocumentDialog';
+import { documentFailedText, loadDocument } from '../support/help/MarkdownDocumentDialog';
 
 export const cancellationPolicyDocument = 'cancellation_policy2.md';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+type Loaded = { text: string } | { failed: true } | undefined;
+
 function PolicySheet() {
-  const [text, setText] = useState<string | undefined>();
+  const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let live = true;
-    loadDocument(cancellationPolicyDocument)?.then(
-      (loaded) => {
-        if (live) setText(loaded);
+    const load =
+      loadDocument(cancellationPolicyDocument) ??
+      Promise.reject(new Error(`No document ${cancellationPolicyDocument}`));
+    load.then(
+      (text) => {
+        if (live) setLoaded({ text });
       },
-      // The sheet keeps its progress indicator; a drag down or the back key still closes it.
-      (error: unknown) => printError('Cancellation policy =', error),
+      // The document's error in place of a progress indicator that would never end.
+      (error: unknown) => {
+        printError('Cancellation policy =', error);
+        if (live) setLoaded({ failed: true });
+      },
     );
     return () => {
       live = false;
     };
   }, []);
+  const centred = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   const progress = (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={centred}>
       <CircularProgress aria-label="Loading the cancellation policy" />
     </Box>
   );
@@ -43,7 +52,17 @@ function PolicySheet() {
         '& h2': { fontSize: '1rem' },
       }}
     >
-      {text === undefined ? progress : <MarkdownText text={text} fallback={progress} />}
+      {loaded === undefined ? (
+        progress
+      ) : 'failed' in loaded ? (
+        <Box sx={centred}>
+          <Typography role="alert" sx={{ textAlign: 'center' }}>
+            {documentFailedText}
+          </Typography>
+        </Box>
+      ) : (
+        <MarkdownText text={loaded.text} fallback={progress} />
+      )}
     </Box>
   );
 }

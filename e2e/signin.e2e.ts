@@ -40,15 +40,29 @@ describe('phone sign-in', () => {
     await expect.poll(() => sms.textContent()).toContain('+447911123456');
   });
 
-  it('a wrong code says "Invalid otp" and the button can be pressed again', async () => {
+  it('a wrong code says "Invalid otp" clear of the button, and the right one can be typed at once', async () => {
     const { page } = app;
     await app.open();
     await sendCodeTo(page, '9000000001');
     await typeCode(page, '123456');
 
     await page.getByText('Invalid otp', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Verify Code' }).waitFor();
+    const verify = page.getByRole('button', { name: 'Verify Code' });
+    await verify.waitFor();
     expect(await page.getByText('Enter Details').count()).toBe(0);
+    // The toast keeps clear of the button that caused it.
+    const toast = await page.getByRole('status').filter({ hasText: 'Invalid otp' }).boundingBox();
+    const button = await verify.boundingBox();
+    expect(toast && button).toBeTruthy();
+    if (toast && button) {
+      const apart = toast.y + toast.height <= button.y || button.y + button.height <= toast.y;
+      expect(apart).toBe(true);
+    }
+    // The focus is back in the first cell: the right code can be typed at once.
+    await page.keyboard.type('111111');
+    await expect.poll(() => page.getByLabel('Digit 6').inputValue()).toBe('1');
+    await verify.click();
+    await page.getByText('Enter Details').waitFor();
   });
 
   it('a nine-digit number says "Enter a valid mobile number to login" and sends nothing', async () => {

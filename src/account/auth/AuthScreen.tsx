@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { Suspense, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { BaseView } from '../../core/BaseView';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
@@ -226,8 +226,21 @@ function CodeField({ vm }: { vm: AuthViewModel }) {
     }
   };
 
+  // "Verify Code" gives way to a progress bar while the code is checked, and the focus goes with
+  // it: when the check has failed, the first cell takes it back so the code can be typed again.
+  const cells = useRef<HTMLDivElement>(null);
+  const wasBusy = useRef(vm.busy);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (wasBusy.current && !vm.busy && (!active || active === document.body)) {
+      cells.current?.querySelector('input')?.focus();
+    }
+    wasBusy.current = vm.busy;
+  }, [vm.busy]);
+
   return (
     <Box
+      ref={cells}
       onPointerDown={() => {
         cancelPress();
         pressTimer.current = setTimeout(() => void offerPaste(), longPressMs);

@@ -136,6 +136,27 @@ describe('AuthScreen code entry', () => {
     expect(digits.join('')).toBe(cells);
   });
 
+  it('a wrong code gives the focus back to the first cell', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigation } = shell();
+    act(() => void navigation.navigateTo(Routes.auth));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Mobile number' }), {
+      target: { value: '9000000001' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Number' }));
+    await screen.findByRole('textbox', { name: 'Digit 1' });
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      fireEvent.change(screen.getByRole('textbox', { name: `Digit ${n}` }), { target: { value: '9' } });
+    }
+    const verify = screen.getByRole('button', { name: 'Verify Code' });
+    verify.focus();
+    fireEvent.click(verify);
+    await screen.findByText('Invalid otp');
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Digit 1' })),
+    );
+  });
+
   it('refuses an eleventh digit for India', async () => {
     const { navigation } = shell();
     act(() => void navigation.navigateTo(Routes.auth));

@@ -59,12 +59,20 @@ function ToastBox({ toast, onSwipedAway }: { toast: Toast; onSwipedAway: () => v
 
 const controls = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="switch"]';
 
+interface Pressed {
+  readonly control: Element;
+  /** Where it was when pressed: a control that gives way to a progress bar (and comes back in the
+   * same place) is gone from the page by the time its toast shows. */
+  readonly rect: DOMRect;
+}
+
 /** The control last pressed, so that the toast it causes can keep clear of it. */
 function useLastPressedControl() {
-  const last = useRef<Element | null>(null);
+  const last = useRef<Pressed | null>(null);
   useEffect(() => {
     const remember = (event: Event) => {
-      last.current = event.target instanceof Element ? event.target.closest(controls) : null;
+      const control = event.target instanceof Element ? event.target.closest(controls) : null;
+      last.current = control ? { control, rect: control.getBoundingClientRect() } : null;
     };
     document.addEventListener('pointerdown', remember, true);
     document.addEventListener('keydown', remember, true);
@@ -90,16 +98,17 @@ export function ToastHost({ messenger }: { messenger: Messenger }) {
   // the top instead (measured before it is painted).
   useLayoutEffect(() => {
     if (!toast) return;
-    const control = pressed.current;
+    const last = pressed.current;
     const box = host.current?.getBoundingClientRect();
     const frame = host.current?.offsetParent?.getBoundingClientRect();
-    if (!control?.isConnected || !box || !frame) {
+    if (!last || !box || !frame) {
       setAtTop(false);
       return;
     }
+    const control = last.control.isConnected ? last.control.getBoundingClientRect() : last.rect;
     // Where the toast lies at the foot of the frame, wherever the last one was.
     const atFoot = new DOMRect(box.x, frame.bottom - 16 - box.height, box.width, box.height);
-    setAtTop(overlaps(atFoot, control.getBoundingClientRect()));
+    setAtTop(overlaps(atFoot, control));
   }, [toast, pressed]);
   return (
     <Box

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the app once and serves the production build on the embedded local backend, as a phone would
 // get it. PORT picks the port (else the first free one from 4173); --host or HOST=0.0.0.0 makes it reachable from a phone on the same network. `npm run dev` is the dev server.
+import { createServer } from 'node:net';
 import { build, preview } from 'vite';
 
 // `--host` listens on every interface, `--host=ADDRESS` on one.
@@ -12,12 +13,36 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+/** A port asked for by name must be that one: when it is taken, say so in one line and stop. */
+function stopOnTakenPort() {
+  console.log(`Port ${port} is taken: stop what uses it, or choose another with PORT=<number> npm start`);
+  process.exit(1);
+}
+
+const isTaken = (error) => error?.code === 'EADDRINUSE' || /already in use/i.test(String(error?.message));
+
+/** Tried before the build, so a taken port is told at once rather than after it. */
+function portFree() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => (isTaken(error) ? resolve(false) : reject(error)));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+if (process.env.PORT && !(await portFree())) stopOnTakenPort();
 await build({ logLevel: 'warn' });
-const server = await preview({
-  // A port asked for by name must be that one; otherwise the next free one will do.
-  preview: { host, port, strictPort: Boolean(process.env.PORT) },
-  logLevel: 'warn',
-});
+let server;
+try {
+  server = await preview({
+    preview: { host, port, strictPort: Boolean(process.env.PORT) },
+    logLevel: 'warn',
+  });
+} catch (error) {
+  // Taken meanwhile, while the build ran.
+  if (!isTaken(error)) throw error;
+  stopOnTakenPort();
+}
 const local = server.resolvedUrls?.local ?? [];
 const network = server.resolvedUrls?.network ?? [];
 

@@ -1,8 +1,9 @@
 // The one-page tax invoice of an order, drawn block by block from the top of a US Letter page.
-import { type PDFFont, type PDFPage, rgb } from 'pdf-lib';
+import { type PDFPage, rgb } from 'pdf-lib';
 import { formatPattern } from '../../core/format';
 import type { OrderRecord, VendorRecord } from '../../models';
 import { type InvoiceFigures, invoiceNumber } from '../taxFigures';
+import type { InvoiceType } from './invoiceFonts';
 
 export const pageSize: [number, number] = [612, 792];
 const MARGIN = 20;
@@ -10,25 +11,6 @@ const BLACK = rgb(0, 0, 0);
 const RED = rgb(0xf4 / 255, 0x43 / 255, 0x36 / 255);
 const TEXT_SIZE = 11;
 const LINE_GAP = 4;
-
-export interface InvoiceFonts {
-  regular: PDFFont;
-  bold: PDFFont;
-}
-
-/** The standard fonts only carry Latin-1 signs; anything else prints as "?". */
-function printable(font: PDFFont, text: string): string {
-  let out = '';
-  for (const ch of text) {
-    try {
-      font.encodeText(ch);
-      out += ch;
-    } catch {
-      out += '?';
-    }
-  }
-  return out;
-}
 
 class Cursor {
   /** Distance from the page's bottom edge to the top of what comes next. */
@@ -38,7 +20,7 @@ class Cursor {
 
   constructor(
     readonly page: PDFPage,
-    readonly fonts: InvoiceFonts,
+    readonly type: InvoiceType,
   ) {
     this.y = page.getHeight() - MARGIN;
     this.width = Math.min(page.getWidth() - 2 * MARGIN, 600);
@@ -60,22 +42,20 @@ class Cursor {
   }
 
   /** A line of text, shrunk to the width when it is wider. */
-  fit(text: string, size: number, font: PDFFont): { text: string; size: number; width: number } {
-    const safe = printable(font, text);
-    const natural = font.widthOfTextAtSize(safe, size);
+  fit(text: string, size: number, bold: boolean): { size: number; width: number } {
+    const natural = this.type.width(text, size, bold);
     const fitted = natural > this.width ? (size * this.width) / natural : size;
-    return { text: safe, size: fitted, width: font.widthOfTextAtSize(safe, fitted) };
+    return { size: fitted, width: this.type.width(text, fitted, bold) };
   }
 
   centred(text: string, size: number, bold: boolean, below = 0): void {
-    const font = bold ? this.fonts.bold : this.fonts.regular;
-    const line = this.fit(text, size, font);
+    const line = this.fit(text, size, bold);
     this.space(line.size);
-    this.page.drawText(line.text, {
+    this.type.draw(this.page, text, {
       x: this.left + (this.width - line.width) / 2,
       y: this.y + line.size * 0.22,
       size: line.size,
-      font,
+      bold,
       color: BLACK,
     });
     this.space(below);
@@ -83,7 +63,7 @@ class Cursor {
 }
 
 function detailsRow(cursor: Cursor, order: OrderRecord, vendor: VendorRecord): void {
-  const { page, fonts } = cursor;
+  const { page, type } = cursor;
   const lines: [string, typeof BLACK][] = [
     [vendor.billingName, RED],
     [`Address : ${vendor.address}`, BLACK],
@@ -94,23 +74,22 @@ function detailsRow(cursor: Cursor, order: OrderRecord, vendor: VendorRecord): v
   ];
   const leftBox = 20;
   const rightBox = 30;
-  const safe = lines.map(([text, color]) => [printable(fonts.regular, text), color] as const);
-  const widest = Math.max(...safe.map(([text]) => fonts.regular.widthOfTextAtSize(text, TEXT_SIZE)));
+  const widest = Math.max(...lines.map(([text]) => type.width(text, TEXT_SIZE)));
   const columnWidth = Math.min(widest, cursor.width - leftBox - rightBox);
   const gap = (cursor.width - leftBox - rightBox - columnWidth) / 2;
   const x = cursor.left + leftBox + gap;
-  for (const [text, color] of safe) {
-    const line = cursor.fit(text, TEXT_SIZE, fonts.regular);
+  for (const [text, color] of lines) {
+    const line = cursor.fit(text, TEXT_SIZE, false);
     const size = Math.min(line.size, (TEXT_SIZE * columnWidth) / Math.max(line.width, 1));
     cursor.space(TEXT_SIZE + LINE_GAP);
-    page.drawText(line.text, { x, y: cursor.y + 3, size, font: fonts.regular, color });
+    type.draw(page, text, { x, y: cursor.y + 3, size, color });
   }
 }
 
 const columnShares = [0.08, 0.44, 0.12, 0.18, 0.18];
 
 function table(cursor: Cursor, figures: InvoiceFigures, reserveBelow: number): void {
-  const { page, fonts } = cursor;
+  const { page, type } = cursor;
   const around = 20;
   cursor.space(around);
   const width = cursor.width - 2 * around;
@@ -144,15 +123,13 @@ function table(cursor: Cursor, figures: InvoiceFigures, reserveBelow: number): v
     const yTop = top - r * rowHeight;
     let x = x0;
     row.cells.forEach((cell, c) => {
-      const font = row.bold && c === 1 ? fonts.bold : fonts.regular;
-      let text = printable(font, cell);
-      const room = widths[c]! - 8;
-      while (text.length > 1 && font.widthOfTextAtSize(text, size) > room) text = text.slice(0, -1);
-      page.drawText(text, {
+      const bold = row.bold === true && c === 1;
+      // A name longer than its column ends in "…" rather than being cut without a mark.
+      type.draw(page, type.clip(cell, size, widths[c]! - 8, bold), {
         x: x + 4,
         y: yTop - rowHeight + (rowHeight - size) / 2 + 1,
         size,
-        font,
+        bold,
         color: BLACK,
       });
       x += widths[c]!;
@@ -173,28 +150,29 @@ function table(cursor: Cursor, figures: InvoiceFigures, reserveBelow: number): v
 }
 
 function signature(cursor: Cursor, vendor: VendorRecord): void {
-  const { page, fonts } = cursor;
+  const { page, type } = cursor;
   cursor.space(15);
-  const lines = [printable(fonts.regular, vendor.billingName), 'Authorized Signatory'];
-  const widths = lines.map((text) => fonts.regular.widthOfTextAtSize(text, TEXT_SIZE));
+  const lines = [vendor.billingName, 'Authorized Signatory'];
+  const widths = lines.map((text) => type.width(text, TEXT_SIZE));
   const block = Math.min(Math.max(...widths), cursor.width);
   const right = cursor.left + cursor.width;
   lines.forEach((text, i) => {
     cursor.space(TEXT_SIZE + LINE_GAP);
+    const size = widths[i]! > block ? (TEXT_SIZE * block) / widths[i]! : TEXT_SIZE;
     const x = right - block + (block - Math.min(widths[i]!, block)) / 2;
-    page.drawText(text, { x, y: cursor.y + 3, size: TEXT_SIZE, font: fonts.regular, color: BLACK });
+    type.draw(page, text, { x, y: cursor.y + 3, size, color: BLACK });
   });
 }
 
 /** Draws the thirteen blocks of the invoice onto the page. */
 export function buildInvoicePage(
   page: PDFPage,
-  fonts: InvoiceFonts,
+  type: InvoiceType,
   order: OrderRecord,
   vendor: VendorRecord,
   figures: InvoiceFigures,
 ): void {
-  const cursor = new Cursor(page, fonts);
+  const cursor = new Cursor(page, type);
   cursor.rule();
   cursor.centred('Tax Invoice', 30, true, 20);
   cursor.rule();

@@ -1,5 +1,5 @@
-import { inflateSync } from 'node:zlib';
-import { PDFDocument } from 'pdf-lib';
+import { readFileSync } from 'node:fs';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
@@ -9,6 +9,7 @@ import { type DocData, Timestamp } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
 import { orderedItem } from '../orderFixtures';
 import { invoiceFigures, invoiceNumber } from '../taxFigures';
+import type { FontSource } from './invoiceFonts';
 import { buildInvoicePdf, invoiceFileName, invoiceNotOpened, saveInvoicePdf } from './saveInvoicePdf';
 
 function order(fields: DocData = {}): OrderRecord {
@@ -34,20 +35,63 @@ function vendor(fields: DocData = {}): VendorRecord {
   });
 }
 
-/** The text a PDF viewer would find: every shown string of every content stream, in order. */
-function pdfText(bytes: Uint8Array): string[] {
-  const raw = Buffer.from(bytes).toString('latin1');
-  const shown: string[] = [];
-  const streams = /stream\r?\n([\s\S]*?)\r?\nendstream/g;
-  for (let m = streams.exec(raw); m; m = streams.exec(raw)) {
-    let content: string;
-    try {
-      content = inflateSync(Buffer.from(m[1]!, 'latin1')).toString('latin1');
-    } catch {
-      content = m[1]!;
+const fontDir = 'node_modules/@fontsource/plus-jakarta-sans/files';
+/** The typeface's files from the package, as the app fetches them from its build. */
+const fonts: FontSource = async (subset, weight) =>
+  new Uint8Array(readFileSync(`${fontDir}/plus-jakarta-sans-${subset}-${weight}-normal.woff`));
+
+const utf16 = (hex: string) => Buffer.from(hex, 'hex').swap16().toString('utf16le');
+
+/** Each font's glyph codes mapped back to their characters, as a viewer's text search does. */
+function toUnicode(pdf: PDFDocument, font: PDFDict): Map<string, string> {
+  const map = new Map<string, string>();
+  const stream = font.lookup(PDFName.of('ToUnicode'));
+  if (!(stream instanceof PDFRawStream)) return map;
+  const cmap = Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1');
+  for (const block of cmap.matchAll(/beginbfchar([\s\S]*?)endbfchar/g)) {
+    for (const [, code, text] of block[1]!.matchAll(/<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>/g)) {
+      map.set(code!.toUpperCase(), utf16(text!));
     }
-    for (const t of content.matchAll(/<([0-9A-Fa-f]*)> Tj/g)) {
-      shown.push(Buffer.from(t[1]!, 'hex').toString('latin1'));
+  }
+  for (const block of cmap.matchAll(/beginbfrange([\s\S]*?)endbfrange/g)) {
+    for (const [, from, to, text] of block[1]!.matchAll(
+      /<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>\s*<([0-9A-Fa-f]+)>/g,
+    )) {
+      const start = Number.parseInt(from!, 16);
+      const first = Number.parseInt(text!, 16);
+      for (let code = start; code <= Number.parseInt(to!, 16); code++) {
+        const key = code.toString(16).toUpperCase().padStart(from!.length, '0');
+        map.set(key, String.fromCodePoint(first + code - start));
+      }
+    }
+  }
+  void pdf;
+  return map;
+}
+
+/** The text a PDF viewer would find: every shown string of the page, in drawing order. */
+async function pdfText(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await PDFDocument.load(bytes);
+  const page = pdf.getPage(0);
+  const fontDict = page.node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+  const maps = new Map<string, Map<string, string>>();
+  for (const [name, ref] of fontDict?.entries() ?? []) {
+    maps.set(name.asString(), toUnicode(pdf, pdf.context.lookup(ref, PDFDict)));
+  }
+  const contents = page.node.Contents();
+  const streams =
+    contents instanceof PDFArray ? contents.asArray().map((ref) => pdf.context.lookup(ref)) : [contents];
+  const shown: string[] = [];
+  for (const stream of streams) {
+    if (!(stream instanceof PDFRawStream)) continue;
+    const content = Buffer.from(decodePDFRawStream(stream).decode()).toString('latin1');
+    let map = new Map<string, string>();
+    for (const [, font, hex] of content.matchAll(/(\/[^\s/]+)\s+[\d.]+\s+Tf|<([0-9A-Fa-f]*)>\s*Tj/g)) {
+      if (font) map = maps.get(font) ?? new Map();
+      else
+        shown.push(
+          (hex!.toUpperCase().match(/.{4}/g) ?? []).map((code) => map.get(code) ?? '\uFFFD').join(''),
+        );
     }
   }
   return shown;
@@ -74,11 +118,11 @@ describe('invoice file', () => {
   });
 
   it('is one US Letter page showing the title, the billing name, every row and the totals', async () => {
-    const bytes = await buildInvoicePdf(order(), vendor());
+    const bytes = await buildInvoicePdf(order(), vendor(), fonts);
     const pdf = await PDFDocument.load(bytes);
     expect(pdf.getPageCount()).toBe(1);
     expect(pdf.getPage(0).getSize()).toEqual({ width: 612, height: 792 });
-    const text = pdfText(bytes);
+    const text = await pdfText(bytes);
     for (const expected of [
       'Tax Invoice',
       'South Spice Foods Pvt Ltd',
@@ -103,19 +147,62 @@ describe('invoice file', () => {
     }
     // The dosa row, then the coffee row: 105 x 2 and 50 x 1.
     expect(text.join('|')).toContain('1|Masala Dosa|2|100.00|200.00|2|Filter Coffee|1|47.62|47.62');
-    expect(text.join('|')).toContain('Base Total|||247.62');
-    expect(text.join('|')).toContain('Grand Total|||260.00');
+    expect(text.join('|')).toContain('Base Total|247.62');
+    expect(text.join('|')).toContain('Grand Total|260.00');
   });
 
   it('prints a missing GST number as empty, never "null"', async () => {
-    const text = pdfText(await buildInvoicePdf(order(), vendor({ gst: null })));
+    const text = await pdfText(await buildInvoicePdf(order(), vendor({ gst: null }), fonts));
     expect(text).toContain('GST : ');
     expect(text.join(' ')).not.toContain('null');
   });
 
+  it.each([
+    [
+      'the rupee sign and Latin names',
+      'Śrī Ganesh ₹ Foods',
+      'Łódź Pierogi',
+      ['latin', 'latin-ext'],
+      'Łódź Pierogi',
+    ],
+    ['Vietnamese', 'Phở Corner', 'Bánh mì', ['latin', 'vietnamese'], 'Bánh mì'],
+    ['plain Latin', 'South Spice Foods Pvt Ltd', 'Masala Dosa', ['latin'], 'Masala Dosa'],
+    // The typeface has no Devanagari: such letters print as a mark rather than break the file.
+    ['a script the typeface lacks', 'South Spice', 'मसाला', ['latin'], '?????'],
+  ])(
+    'prints %s in the app’s typeface, fetching only the files it needs',
+    async (_, billingName, dish, files, shownDish) => {
+      const source = vi.fn(fonts);
+      const bytes = await buildInvoicePdf(
+        order({ items: [orderedItem(dish, 105, 1)] }),
+        vendor({ billingName }),
+        source,
+      );
+      const text = await pdfText(bytes);
+      const joined = text.join('');
+      expect(new Set(source.mock.calls.map(([subset]) => subset))).toEqual(new Set(files));
+      // A line mixing the typeface's files is drawn in pieces, one per file, side by side.
+      expect(joined).toContain(shownDish);
+      if (!billingName.includes('South')) {
+        expect(joined).toContain(billingName);
+        expect(joined).not.toContain('?');
+      }
+    },
+  );
+
+  it('ends an item name too long for its column with "…"', async () => {
+    const long = 'Paneer Butter Masala with Garlic Naan, Jeera Rice, Dal Makhani and Gulab Jamun';
+    const text = await pdfText(
+      await buildInvoicePdf(order({ items: [orderedItem(long, 105, 1)] }), vendor(), fonts),
+    );
+    const cell = text.find((shown) => shown.startsWith('Paneer Butter'));
+    expect(cell).toMatch(/^Paneer Butter Masala with .+…$/);
+    expect(cell!.length).toBeLessThan(long.length);
+  });
+
   it('keeps to one page however many items the order has', async () => {
     const many = Array.from({ length: 60 }, (_, i) => orderedItem(`Dish ${i + 1}`, 105, 1));
-    const pdf = await PDFDocument.load(await buildInvoicePdf(order({ items: many }), vendor()));
+    const pdf = await PDFDocument.load(await buildInvoicePdf(order({ items: many }), vendor(), fonts));
     expect(pdf.getPageCount()).toBe(1);
   });
 
@@ -148,7 +235,7 @@ describe('saving the invoice', () => {
   ] as const)('%s, confirms and opens the file', async (_, device, asks) => {
     setUp(device);
     const ask = vi.spyOn(platform.device.files, 'requestStoragePermission');
-    await saveInvoicePdf(order(), vendor());
+    await saveInvoicePdf(order(), vendor(), fonts);
     const path =
       device.platform === 'ios' ? '/Documents/merivo_invoice_1042.pdf' : '/Download/merivo_invoice_1042.pdf';
     expect([...platform.device.files.files.keys()]).toEqual([path]);
@@ -159,17 +246,17 @@ describe('saving the invoice', () => {
 
   it('a second download replaces the first file', async () => {
     setUp({ platform: 'android', androidSdkLevel: 33 });
-    await saveInvoicePdf(order(), vendor());
-    await saveInvoicePdf(order(), vendor({ billingName: 'Renamed Foods' }));
+    await saveInvoicePdf(order(), vendor(), fonts);
+    await saveInvoicePdf(order(), vendor({ billingName: 'Renamed Foods' }), fonts);
     expect(platform.device.files.files.size).toBe(1);
     const [stored] = platform.device.files.files.values();
-    expect(pdfText(stored!.data)).toContain('Renamed Foods');
+    expect(await pdfText(stored!.data)).toContain('Renamed Foods');
   });
 
   it('a refused permission writes nothing and says why', async () => {
     setUp({ platform: 'android', androidSdkLevel: 30 });
     platform.device.files.permissionGranted = false;
-    await saveInvoicePdf(order(), vendor());
+    await saveInvoicePdf(order(), vendor(), fonts);
     expect(platform.device.files.files.size).toBe(0);
     expect(toasts).toEqual([['Need storage permission to download', 4, 'close']]);
   });
@@ -194,7 +281,7 @@ describe('saving the invoice', () => {
     setUp({ platform: 'ios' });
     vi.spyOn(console, 'log').mockImplementation(() => {});
     platform.device.failNext(failing);
-    await saveInvoicePdf(order(), vendor());
+    await saveInvoicePdf(order(), vendor(), fonts);
     expect(toasts).toEqual(expected);
     expect(platform.device.files.files.size).toBe(saved);
   });

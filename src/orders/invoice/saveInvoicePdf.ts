@@ -1,11 +1,12 @@
 // Builds the invoice as a PDF on the device and saves it where the platform keeps downloads.
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { printError } from '../../core/log';
 import { showToast } from '../../core/ui/feedback';
 import type { OrderRecord, VendorRecord } from '../../models';
 import { device } from '../../platform';
 import { invoiceFigures } from '../taxFigures';
 import { buildInvoicePage, pageSize } from './buildInvoicePage';
+import { type FontSource, fetchFontFile, InvoiceType } from './invoiceFonts';
 
 export const invoiceNotOpened = 'Invoice saved, but it could not be opened';
 
@@ -17,14 +18,23 @@ export function invoiceFileName(order: OrderRecord): string {
   return `merivo_invoice_${order.orderNo > 0 ? order.orderNo : order.id}.pdf`;
 }
 
-export async function buildInvoicePdf(order: OrderRecord, vendor: VendorRecord): Promise<Uint8Array> {
+export async function buildInvoicePdf(
+  order: OrderRecord,
+  vendor: VendorRecord,
+  fonts: FontSource = fetchFontFile,
+): Promise<Uint8Array> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Tax Invoice ${order.orderNo > 0 ? order.orderNo : order.id}`);
-  const fonts = {
-    regular: await pdf.embedFont(StandardFonts.Helvetica),
-    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
-  };
-  buildInvoicePage(pdf.addPage(pageSize), fonts, order, vendor, invoiceFigures(order.items));
+  // What the order and vendor bring decides which of the typeface's files are embedded.
+  const sample = [
+    vendor.billingName,
+    vendor.address,
+    vendor.gst ?? '',
+    order.cafeName ?? '',
+    ...order.items.map((item) => item.itemName ?? ''),
+  ].join('');
+  const type = await InvoiceType.embed(pdf, sample, fonts);
+  buildInvoicePage(pdf.addPage(pageSize), type, order, vendor, invoiceFigures(order.items));
   return pdf.save();
 }
 
@@ -36,9 +46,13 @@ async function chooseFolder(): Promise<'download' | 'documents' | undefined> {
   return (await files.requestStoragePermission()) ? 'download' : undefined;
 }
 
-export async function saveInvoicePdf(order: OrderRecord, vendor: VendorRecord): Promise<void> {
+export async function saveInvoicePdf(
+  order: OrderRecord,
+  vendor: VendorRecord,
+  fonts: FontSource = fetchFontFile,
+): Promise<void> {
   try {
-    const bytes = await buildInvoicePdf(order, vendor);
+    const bytes = await buildInvoicePdf(order, vendor, fonts);
     const folder = await chooseFolder();
     if (!folder) {
       showToast('Need storage permission to download', { seconds: 4, icon: 'close' });

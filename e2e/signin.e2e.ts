@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { sendCodeTo, typeCode } from './steps';
+import { sendCodeTo, shoot, typeCode } from './steps';
 
 describe('phone sign-in', () => {
   const app = useApp();
@@ -50,6 +50,7 @@ describe('phone sign-in', () => {
     const verify = page.getByRole('button', { name: 'Verify Code' });
     await verify.waitFor();
     expect(await page.getByText('Enter Details').count()).toBe(0);
+    await shoot(page, 'signin-invalid-otp');
     // The toast keeps clear of the button that caused it.
     const toast = await page.getByRole('status').filter({ hasText: 'Invalid otp' }).boundingBox();
     const button = await verify.boundingBox();

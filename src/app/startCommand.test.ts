@@ -7,9 +7,10 @@ afterEach(() => new Promise<void>((resolve) => (taken ? taken.close(() => resolv
 
 describe('npm start', () => {
   it('a PORT that is taken is told in one line, with no stack trace, and the command fails', async () => {
-    taken = createServer();
+    const server = createServer();
+    taken = server;
     const port = await new Promise<number>((resolve) =>
-      taken?.listen(0, '127.0.0.1', () => resolve((taken?.address() as { port: number }).port)),
+      server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)),
     );
     const run = spawnSync(process.execPath, ['scripts/start.mjs'], {
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },

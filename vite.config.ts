@@ -100,7 +100,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The invoice's PDF writer and font engine make one chunk of about 1.1 MB, fetched only when an
+    // invoice is downloaded; what the pages fetch is held by the transfer budget instead.
+    chunkSizeWarningLimit: 1200,
+  },
   test: {
     environment: 'happy-dom',
     setupFiles: ['./vitest.setup.ts'],

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const omittedEngine = fileURLToPath(new URL('./src/core/ui/lottieEngineOmitted.ts', import.meta.url));
@@ -89,8 +90,30 @@ function scriptsAfterSplash(): Plugin {
   };
 }
 
+/** A service worker that precaches every file of the build, so the app starts and its offline copy opens
+ * with no network. Only the app's own files: the backend's requests are never matched. A new version
+ * waits until every page of the old one is closed (no reload in the middle of use); the app registers
+ * the worker itself (src/app/appWorker.ts). */
+const appWorker = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*'],
+    // The largest file is the SQL engine (about 0.7 MB); nothing of the build is left out.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    // Reserved paths of the hosting (sign-in helpers) are the backend's, never the app's page.
+    navigateFallbackDenylist: [/^\/__\//],
+    cleanupOutdatedCaches: true,
+    // The first worker takes the page that installed it, so that page's later chunks come from it too.
+    clientsClaim: true,
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), scriptsAfterSplash()],
+  plugins: [react(), scriptsAfterSplash(), appWorker],
   resolve: {
     // The animation package imports every build of its engine; only the light one (no eval) is used.
     alias: [

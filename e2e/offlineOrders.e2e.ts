@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { demoIds } from '../src/platform/local/seed';
 import { useApp } from './harness';
-import { logOut, routePage, signInReturning } from './steps';
+import { logOut, routePage, setAsideRatingGate, signInReturning, topPage } from './steps';
 
 const linkName = 'Need to check recent orders? Click Here ᐳ';
 
@@ -101,6 +101,24 @@ async function hasCopy(page: Page): Promise<boolean> {
   });
 }
 
+/** From home: one Dal Makhani of Tandoor Junction, paid by the subsidy and wallet credits; answers
+ * once the order is placed, with the success dialog up. */
+async function placeWalletOrder(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole('button', { name: /^Tandoor Junction/ })
+    .click();
+  const menu = routePage(page, '/vendor-item');
+  await menu.getByRole('button', { name: 'ADD Dal Makhani' }).first().click();
+  const viewCart = menu.getByRole('button', { name: 'View Cart' });
+  await expect.poll(() => viewCart.textContent()).toMatch(/^1\s+Items?/);
+  await viewCart.click();
+  await routePage(page, '/cart').getByRole('button', { name: 'Proceed to Pay' }).click();
+  const payment = page.getByRole('dialog', { name: 'Select payment method' });
+  expect(await payment.getByRole('radio', { name: 'Credits' }).isChecked()).toBe(true);
+  await payment.getByRole('button', { name: 'Place Order' }).click();
+  await page.getByRole('dialog', { name: 'Order Successful' }).waitFor();
+}
+
 describe('offline order copy', () => {
   const app = useApp();
   mkdirSync('e2e/artifacts', { recursive: true });
@@ -110,7 +128,7 @@ describe('offline order copy', () => {
     await app.open();
     await signInReturning(page);
     await storeCopy(page, await copyFile());
-    // A fresh start with a copy on the device fetches the database engine ahead.
+    // A fresh start of a signed-in user fetches the database engine ahead.
     await page.reload();
     await page.getByRole('button', { name: 'Profile' }).waitFor();
     await expect
@@ -149,6 +167,72 @@ describe('offline order copy', () => {
     await page.screenshot({ path: 'e2e/artifacts/offline-order-qr.png' });
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('the built app starts with no network and opens the copy of an order placed just before', async () => {
+    const { page, context } = app;
+    await app.open();
+    await signInReturning(page);
+    await setAsideRatingGate(page);
+    // Once the first page has gone quiet the worker installs, holding the whole app, and takes the page.
+    const controlled = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      for (let i = 0; i < 50 && !navigator.serviceWorker.controller; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return navigator.serviceWorker.controller !== null;
+    });
+    expect(controlled).toBe(true);
+
+    // Signed in, nothing copied yet.
+    await context.setOffline(true);
+    await page.getByText('No internet connectivity', { exact: true }).waitFor();
+    await page.getByRole('button', { name: linkName }).click();
+    let offline = routePage(page, '/order-offline');
+    await offline.getByText('No Offline Orders Found', { exact: true }).waitFor();
+    await offline.getByRole('button', { name: 'Back' }).click();
+    await context.setOffline(false);
+    await page.getByText('No internet connectivity', { exact: true }).waitFor({ state: 'detached' });
+
+    // The network goes the moment the order is placed, before the copy is written.
+    await placeWalletOrder(page);
+    await context.setOffline(true);
+    await page.getByRole('dialog', { name: 'Order Successful' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: linkName }).click();
+    offline = routePage(page, '/order-offline');
+    const tile = offline.getByRole('listitem');
+    await tile.getByText('Tandoor Junction').waitFor();
+    const text = (await tile.textContent()) ?? '';
+    expect(text).toContain('Dal Makhani (1)');
+    const otp = text.match(/OTP(\d{4})/)?.[1];
+    expect(otp).toBeDefined();
+
+    // A start with no network reaches the offline view, and the copy.
+    const start = await page.reload();
+    expect(start?.fromServiceWorker()).toBe(true);
+    // The network is still off for the page; only the browser's online flag needs telling again, as
+    // the emulation does not reach a document the worker served (a device reports it by itself).
+    const unreachable = await page.evaluate(() =>
+      fetch(`/nothing-${Date.now()}`).then(String, () => 'failed'),
+    );
+    expect(unreachable).toBe('failed');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.getByText('No internet connectivity', { exact: true }).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/offline-start.png' });
+    await page.getByRole('button', { name: linkName }).click();
+    offline = routePage(page, '/order-offline');
+    await offline.getByText(`OTP${otp}`).waitFor();
+    await offline.getByText('View QR Code').click();
+    const dialog = page.getByRole('dialog', { name: 'QR code of the order' });
+    await dialog.getByText(`OTP - ${otp}`).waitFor();
+    await dialog.getByRole('img', { name: /^QR code of order / }).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/offline-start-qr.png' });
   });
 
   it('sign-out removes the copy, so the sign-in page’s link shows no orders', async () => {

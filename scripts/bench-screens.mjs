@@ -139,7 +139,13 @@ async function repeat(label, once) {
 }
 
 // Setup: sign the returning demo employee in once; the context keeps the session between reloads.
-const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
+// No service worker: the plain pages are served by routing, which a worker would stand in front of.
+const context = await browser.newContext({
+  viewport,
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  serviceWorkers: 'block',
+});
 await context.addInitScript(recorder);
 const page = await context.newPage();
 page.on('pageerror', (error) => console.log('page error:', error.message));

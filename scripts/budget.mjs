@@ -98,7 +98,14 @@ const { server, baseUrl } = await serveBuild();
 const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs, headless: true });
 let walked = false;
 try {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1, hasTouch: true });
+  // What the network carries, as on a device the app's service worker is not on yet: a page it
+  // serves would be measured as nothing.
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 
   // A first visit: onboarding, then sign-in.
   const first = await context.newPage();

@@ -5,9 +5,11 @@ import { type ReactNode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { followOtherTabs } from './account/otherTabs';
 import { AppRoot } from './app/AppRoot';
+import { registerAppWorker } from './app/appWorker';
 import { setupLocator } from './app/setupLocator';
 import { ErrorPanel } from './app/startRoad/ErrorScreen';
 import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
+import { startSettled } from './app/startSettled';
 import { overrideSharedEmailPassword, settings } from './config/settings';
 import { installSlots } from './core/ui/slots';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
@@ -53,11 +55,13 @@ async function main(): Promise<void> {
   installStartScreenChoice();
   followOtherTabs();
   installSlots({ RecentOrdersLink, ErrorPanel, OngoingOrdersBar });
-  warmOfflineCopy();
+  const afterStart = startSettled();
+  warmOfflineCopy(afterStart);
   await device()
     .errorReports.start()
     .catch((error: unknown) => console.log(error));
   runRootApp(overlays);
+  registerAppWorker(afterStart);
 }
 
 /** Mounts the root; errors nothing caught reach the error reports. */

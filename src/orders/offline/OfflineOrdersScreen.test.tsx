@@ -11,6 +11,12 @@ import { installTestPlatform, signInTestUser } from '../../platform/local/testin
 import { LocalOrderDatabase } from './localOrderDatabase';
 import { OfflineOrdersScreen } from './OfflineOrdersScreen';
 import { RecentOrdersLink } from './RecentOrdersLink';
+import { sqlEngine } from './sqlEngine';
+
+vi.mock('./sqlEngine', async (original) => {
+  const actual = await original<typeof import('./sqlEngine')>();
+  return { sqlEngine: vi.fn(actual.sqlEngine) };
+});
 
 const placed = new Date(2024, 0, 5, 13, 30);
 let uid = '';
@@ -32,6 +38,7 @@ const coffee = { itemName: 'Filter Coffee', price: 20, quantity: 1, gst: 5, item
 const routes = { [Routes.orderOffline]: () => <OfflineOrdersScreen /> };
 
 beforeEach(async () => {
+  vi.mocked(sqlEngine).mockClear();
   locator.reset();
   const platform = installTestPlatform({ seed: false });
   uid = (await signInTestUser(platform.backend)).uid;
@@ -47,6 +54,19 @@ describe('offline orders page', () => {
     renderShell({ home: <OfflineOrdersScreen /> });
     expect(await screen.findByText('No Offline Orders Found')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Orders (Offline Mode)' })).toBeInTheDocument();
+  });
+
+  it('with no copy on the device says so without the database engine, which offline cannot be fetched', async () => {
+    const actual = vi.mocked(sqlEngine).getMockImplementation();
+    vi.mocked(sqlEngine).mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    try {
+      renderShell({ home: <OfflineOrdersScreen /> });
+      expect(await screen.findByText('No Offline Orders Found')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Orders (Offline Mode)' })).toBeInTheDocument();
+      expect(sqlEngine).not.toHaveBeenCalled();
+    } finally {
+      if (actual) vi.mocked(sqlEngine).mockImplementation(actual);
+    }
   });
 
   it('shows the pick-up code while the order is ongoing, and the QR code for every order', async () => {

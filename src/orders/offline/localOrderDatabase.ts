@@ -224,12 +224,19 @@ function numberOf(row: Record<string, SqlValue>, column: string, integer = false
   return value;
 }
 
+/** Whether anything was ever stored. Answered without the engine, which may not be fetchable when the
+ * device is offline and is not needed to say there is no copy. */
+async function hasCopy(): Promise<boolean> {
+  if (slot && slot.files === device().databases) return true;
+  return (await device().databases.read(databaseFileName)) !== null;
+}
+
 /** The signed-in user's cached orders in stored order; nobody signed in sees none. */
 async function fetchOrders(): Promise<OfflineOrder[]> {
   return serial(async () => {
     try {
       const uid = backend().auth.currentUser()?.uid;
-      if (!uid) return [];
+      if (!uid || !(await hasCopy())) return [];
       const db = await database();
       const orderRows = rows(db, 'SELECT * FROM orders WHERE userId = ? ORDER BY rowid', [uid]);
       const itemRows = rows(

@@ -7,6 +7,7 @@ import vegMark from '../../../assets/images/veg.png';
 import { formatPattern, shortRupees } from '../../core/format';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { WindowedList } from '../../core/ui/WindowedList';
+import { readableShade } from '../../core/ui/contrast';
 import { useSelect } from '../../core/useNotifier';
 import type { CartItem } from '../../models';
 import type { CartViewModel } from '../CartViewModel';
@@ -17,7 +18,8 @@ const Warning = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
   margin: 0,
   fontSize: '0.71875rem',
-  color: theme.palette.warning.dark,
+  // The warning orange itself reads at 3.8:1 on the row at this size; its nearest darker shade reads.
+  color: readableShade(theme.palette.warning.dark, theme.palette.common.white),
 }));
 
 export function ItemAvailabilityText({ line }: { line: CartItem }) {

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import { ViewState } from '../BaseViewModel';
 import { ConnectivityService, ConnectivityStatus, useConnectivityStatus } from '../connectivity';
+import { useNavEntry } from '../Navigator';
 import { OfflinePage } from './ConnectionErrorScreen';
 import { LoadingPage } from './pageParts';
 
@@ -68,6 +69,9 @@ export function AppScaffold({
   const theme = useTheme();
   useStatusBarColor(statusBarColor ?? theme.palette.primary.main);
   const status = useConnectivityStatus();
+  // A page's body is its main region; a frame drawn in a dialog or sheet lies over a page that has one.
+  const kind = useNavEntry()?.kind;
+  const bodyElement = kind === undefined || kind === 'page' ? 'main' : 'div';
 
   if (viewState === ViewState.Loading) return <LoadingPage />;
   const offline = status !== ConnectivityStatus.Connected;
@@ -103,7 +107,7 @@ export function AppScaffold({
         {appBar}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box
-            component="main"
+            component={bodyElement}
             sx={{
               flex: 1,
               minHeight: 0,

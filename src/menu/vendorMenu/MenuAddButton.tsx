@@ -4,7 +4,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { lineOfRow } from '../../cart/cartLineIndex';
 import { askReplaceCart } from '../../cart/screen/ReplaceCartDialog';
 import { locator } from '../../core/locator';
@@ -103,20 +103,37 @@ export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }
   model.row = { item, preOrder, windowStart, preOrderTimeHours };
   useListen(model);
   useEffect(() => () => model.close(), [model]);
+  // ADD gives way to the stepper: the focus goes on to its plus instead of falling to the page.
+  const plus = useRef<HTMLButtonElement>(null);
+  const addPressed = useRef(false);
+  const showsAdd = model.showsAdd;
+  useEffect(() => {
+    if (showsAdd || !addPressed.current) return;
+    addPressed.current = false;
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) plus.current?.focus();
+  }, [showsAdd]);
+  const name = item.name ?? '';
 
   return (
     <Frame>
       {model.showsAdd ? (
-        <AddText onClick={() => void model.add()} aria-label={`ADD ${item.name ?? ''}`.trim()}>
+        <AddText
+          onClick={() => {
+            addPressed.current = true;
+            void model.add();
+          }}
+          aria-label={`ADD ${name}`.trim()}
+        >
           ADD
         </AddText>
       ) : (
         <>
-          <Minus onClick={() => model.minus()} aria-label="Decrease quantity">
+          <Minus onClick={() => model.minus()} aria-label={`Decrease quantity of ${name}`.trim()}>
             <RemoveIcon sx={iconSize} />
           </Minus>
           <Count aria-live="polite">{model.count}</Count>
-          <Plus onClick={() => model.plus()} aria-label="Increase quantity">
+          <Plus ref={plus} onClick={() => model.plus()} aria-label={`Increase quantity of ${name}`.trim()}>
             <AddIcon sx={iconSize} />
           </Plus>
         </>

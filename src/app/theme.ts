@@ -73,9 +73,13 @@ export const appTheme = createTheme({
         // The one focus ring: whatever the keyboard reaches shows it, MUI's controls included (they
         // clear the browser's outline). The dark primary reads at 3:1 on the light surfaces and on
         // the white fills, and the offset keeps it off a control's own fill.
-        'body :focus-visible, body .Mui-focusVisible': {
+        'body :focus-visible:not([tabindex="-1"]), body .Mui-focusVisible': {
           outline: `2px solid ${primaryDark}`,
           outlineOffset: '2px',
+        },
+        // Rows as wide as their list draw it inside, where the list's edge would clip it.
+        'body .MuiMenuItem-root.Mui-focusVisible, body .MuiAccordionSummary-root.Mui-focusVisible': {
+          outlineOffset: '-2px',
         },
       },
     },

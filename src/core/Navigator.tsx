@@ -131,7 +131,8 @@ const EntryView = memo(function EntryView({
     if (!element) return;
     if (hidden) {
       const active = document.activeElement;
-      focusedWhenHidden.current = active instanceof HTMLElement && element.contains(active) ? active : undefined;
+      focusedWhenHidden.current =
+        active instanceof HTMLElement && element.contains(active) ? active : undefined;
       return;
     }
     const returning = shownBefore.current;
@@ -265,8 +266,10 @@ function Overlay({ stack, entry, hidden, covered, isTop, children }: OverlayProp
           event.stopPropagation();
           void stack.handleBack();
         }
-        // The page behind a modal is out of reach: Tab goes round the dialog's own controls.
-        if (event.key === 'Tab' && isTop && panel.current && keepTabInside(panel.current, event.shiftKey)) {
+        // The page behind a modal is out of reach: Tab goes round the dialog's own controls. A pop-up
+        // menu opened from the dialog is drawn apart and keeps its own keys.
+        const inPanel = event.target instanceof Node && panel.current?.contains(event.target) === true;
+        if (event.key === 'Tab' && isTop && inPanel && keepTabInside(panel.current!, event.shiftKey)) {
           event.preventDefault();
         }
       }}

@@ -137,7 +137,11 @@ function SectionFrame({ shade, title, action, children }: SectionFrameProps) {
           background: `linear-gradient(to right, ${alpha(main, shade[0])}, ${alpha(main, shade[1])})`,
         }}
       >
-        <Typography id={headingId} component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}>
+        <Typography
+          id={headingId}
+          component="h2"
+          sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}
+        >
           {title}
         </Typography>
         {action}

@@ -57,42 +57,44 @@ function landingOf(page: HTMLElement): HTMLElement | undefined {
   return heading ?? tabStops(page)[0];
 }
 
-/** How long a page that is still loading is waited for. */
+/** How long a page that is still loading is watched. */
 const landingWaitMs = 3000;
 
 /**
  * Moves the focus into a page that has just come on top: back to `remembered` (what had the focus when
  * the page was covered) when it is still there, else to the page's heading or first control, once the
- * page has drawn one. Nothing moves when the focus is already inside the page or in a dialog over it.
- * Returns a stop for the wait.
+ * page has drawn one. While the page settles (its loading page giving way to its content) a focus that
+ * falls back to the body is placed again, until the person presses a key or touches the screen.
+ * Returns a stop for the watch.
  */
 export function focusArrivedPage(page: HTMLElement, remembered?: HTMLElement): () => void {
-  let observer: MutationObserver | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stop = () => {
-    observer?.disconnect();
-    if (timer !== undefined) clearTimeout(timer);
-  };
-  const settled = (): boolean => {
+  const place = () => {
     const active = document.activeElement;
-    if (active && active !== document.body && page.contains(active)) return true;
-    if (active?.closest('[role="dialog"], [role="alertdialog"]')) return true;
+    const lost =
+      !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+    if (!lost) return;
     if (remembered?.isConnected && page.contains(remembered) && shown(remembered)) {
       remembered.focus({ preventScroll: true });
-      return true;
+      return;
     }
     const landing = landingOf(page);
-    if (!landing) return false;
+    if (!landing) return;
     if (!landing.hasAttribute('tabindex') && landing.tabIndex < 0) landing.setAttribute('tabindex', '-1');
     landing.focus({ preventScroll: true });
-    return true;
   };
-  if (settled()) return stop;
-  observer = new MutationObserver(() => {
-    if (settled()) stop();
-  });
+  const observer = new MutationObserver(place);
+  // Once the person acts, where the focus goes is theirs.
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+  };
+  const timer = setTimeout(stop, landingWaitMs);
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
+  place();
   observer.observe(page, { subtree: true, childList: true, attributes: true });
-  timer = setTimeout(stop, landingWaitMs);
   return stop;
 }
 

@@ -39,7 +39,12 @@ const WasAmount = styled(Text)(({ theme }) => ({
   color: theme.palette.grey[600],
 }));
 
-const AmountBox = styled('div')({ width: '4.0625rem', flexShrink: 0, textAlign: 'right' });
+const AmountBox = styled('div')({
+  minWidth: '4.0625rem',
+  flexShrink: 0,
+  marginLeft: 'auto',
+  textAlign: 'right',
+});
 
 function AmountColumn({ line, subsidySpent }: { line: CartItem; subsidySpent: number | undefined }) {
   const { amount, afterSubsidy } = lineAmountsAfter(line, subsidySpent);
@@ -59,8 +64,10 @@ function AmountColumn({ line, subsidySpent }: { line: CartItem; subsidySpent: nu
   );
 }
 
+// With a large text size the name keeps a line of its own; the stepper and amount wrap under it.
 const Row = styled('div')({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: '0.625rem',
   padding: '0.625rem 0.75rem',
@@ -74,7 +81,7 @@ const Mark = styled('img')({
   marginTop: '0.25rem',
 });
 
-const Main = styled('div')({ flex: 1, minWidth: 0 });
+const Main = styled('div')({ flex: '1 1 6rem', minWidth: 0 });
 
 const Name = styled(Text)({ fontSize: '0.875rem' });
 

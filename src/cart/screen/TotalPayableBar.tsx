@@ -37,7 +37,9 @@ export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProp
   return (
     <Box
       sx={{
-        height: '3.75rem',
+        minHeight: '3.75rem',
+        flexWrap: 'wrap',
+        columnGap: '0.5rem',
         px: '0.9375rem',
         bgcolor: 'common.white',
         display: 'flex',

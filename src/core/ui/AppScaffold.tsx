@@ -41,6 +41,12 @@ function useStatusBarColor(color: string): void {
   }, [color]);
 }
 
+/**
+ * The most of the screen's height the fixed bars take: with a large text size they grow with their
+ * text up to this, then scroll within themselves, so the body always keeps room to scroll.
+ */
+const barLimits = { appBar: '35%', bottomBar: '25%' } as const;
+
 /** Room below the body for the largest floating button (4.375rem) and its margin. */
 const floatingClearance = '5.5rem';
 
@@ -104,7 +110,7 @@ export function AppScaffold({
           bgcolor: backgroundColor ?? 'background.paper',
         }}
       >
-        {appBar}
+        {appBar && <Box sx={{ flexShrink: 0, maxHeight: barLimits.appBar, overflowY: 'auto' }}>{appBar}</Box>}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box
             component={bodyElement}
@@ -129,7 +135,7 @@ export function AppScaffold({
           )}
         </Box>
         {bottomBar && (
-          <Box component="footer" sx={{ flexShrink: 0 }}>
+          <Box component="footer" sx={{ flexShrink: 0, maxHeight: barLimits.bottomBar, overflowY: 'auto' }}>
             {bottomBar}
           </Box>
         )}

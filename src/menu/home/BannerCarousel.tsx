@@ -25,7 +25,11 @@ const sized = (small: string, large: string, title: string): BuiltInBanner => ({
 
 // The app's own banners, by the paths the cafeteria documents use; written by scripts/images.mjs.
 const builtIn: Readonly<Record<string, BuiltInBanner>> = {
-  'assets/featured/banner2.png': sized(featuredSmall, featuredLarge, 'Order ahead: skip the queue at the counter'),
+  'assets/featured/banner2.png': sized(
+    featuredSmall,
+    featuredLarge,
+    'Order ahead: skip the queue at the counter',
+  ),
   'assets/promotions/banner4.png': sized(
     promotionFourSmall,
     promotionFourLarge,

@@ -15,7 +15,9 @@ import { AddButtonModel, type AddButtonRow } from './AddButtonModel';
 
 const failureToast = () => showToast('Something went wrong', { seconds: 3, icon: 'close' });
 
-// The box is drawn 73 x 33; each control reaches out past it to a 48 px touch target.
+// The box is drawn 73 x 33; each control reaches out past it to a 48 px touch target. The minus and
+// plus meet in the middle of the count and reach no further out than the row's padding, so the row
+// never grows sideways.
 const reach = (left: string, right: string) =>
   ({
     position: 'relative',
@@ -35,6 +37,8 @@ const Frame = styled('div')(({ theme }) => ({
   width: '4.5625rem',
   height: '2.0625rem',
   flexShrink: 0,
+  // Wrapped under its name by a large text size, it keeps to the row's end.
+  marginLeft: 'auto',
   backgroundColor: theme.palette.common.white,
   border: `1px solid ${theme.palette.grey[300]}`,
   borderRadius: '0.625rem',
@@ -54,14 +58,14 @@ const AddText = styled(ButtonBase)(({ theme }) => ({
 }));
 
 const Minus = styled(ButtonBase)(({ theme }) => ({
-  ...reach('-1.25rem', '0'),
+  ...reach('-0.8125rem', '-0.5rem'),
   flex: 1,
   height: '100%',
   color: theme.palette.grey[600],
 }));
 
 const Plus = styled(ButtonBase)(({ theme }) => ({
-  ...reach('0', '-1.25rem'),
+  ...reach('-0.5rem', '-0.8125rem'),
   flex: 1,
   height: '100%',
   color: theme.palette.primary.main,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { chooseCafeteria, demo, routePage, signInReturning, typeCode } from './steps';
 
 interface Stop {
   name: string;
@@ -95,5 +95,39 @@ describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => focusedName(page)).toBe('button Proceed to Pay');
+  });
+
+  it('terms, privacy and the cancellation policy are reached and scrolled by keyboard', async () => {
+    const { page } = app;
+    /** Tab reaches the document's text and the arrow keys scroll it. */
+    const scrollsByKeyboard = async (dialogName: string) => {
+      const dialog = page.getByRole('dialog', { name: dialogName });
+      const text = dialog.getByRole('region', { name: dialogName });
+      await expect.poll(() => text.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+      expect(await tab(page)).toMatchObject({ place: `dialog ${dialogName}`, unseen: '' });
+      await expect.poll(() => focusedName(page)).toBe(`div ${dialogName}`);
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => text.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    await app.open();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await scrollsByKeyboard('terms and conditions');
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await scrollsByKeyboard('privacy policy');
+
+    await page.getByRole('textbox', { name: 'Mobile number' }).fill(demo.returningNumber);
+    await page.getByRole('button', { name: 'Verify Number' }).click();
+    await typeCode(page, demo.returningCode);
+    await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
+    await routePage(page, '/home-screen').getByRole('button', { name: /^Tandoor Junction/ }).click();
+    const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('button', { name: 'ADD Butter Naan' }).first().click();
+    await menu.getByRole('button', { name: 'View Cart' }).click();
+    await routePage(page, '/cart').getByRole('button', { name: 'Read Cancellation Policy' }).click();
+    await scrollsByKeyboard('Cancellation Policy');
   });
 });

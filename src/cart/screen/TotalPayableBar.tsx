@@ -1,11 +1,11 @@
 // The foot of the cart: what is payable and the pay button. Checkout chooses the colour and the action.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { getContrastRatio, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { shortRupees } from '../../core/format';
-import { readableShade, smallTextContrast } from '../../core/ui/contrast';
+import { labelOn } from '../../core/ui/contrast';
 import type { CartViewModel } from '../CartViewModel';
 
 export interface TotalPayableBarProps {
@@ -19,11 +19,7 @@ export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProp
   const theme = useTheme();
   // The label is white where it reads on the fill; on the grey of a cart that cannot be paid yet it
   // takes the dark text colour, since the button still answers a tap.
-  const white = theme.palette.common.white;
-  const labelColour =
-    getContrastRatio(white, buttonColor) >= smallTextContrast
-      ? white
-      : readableShade(theme.palette.text.primary, buttonColor);
+  const labelColour = labelOn(buttonColor, theme.palette.common.white, theme.palette.text.primary);
   const running = useRef(false);
   const onTap = async () => {
     if (running.current) return;

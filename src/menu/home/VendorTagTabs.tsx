@@ -45,7 +45,11 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
       role="tablist"
       aria-label="Tags"
       sx={{
-        mt: '0.75rem',
+        // Room around the chips for the focus ring, which the scrolling strip would clip.
+        mt: '0.5rem',
+        mb: '-0.25rem',
+        mx: '-0.25rem',
+        p: '0.25rem',
         position: 'relative',
         display: 'flex',
         gap: '0.5rem',

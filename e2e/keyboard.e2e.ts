@@ -123,7 +123,9 @@ describe('keyboard', () => {
     await page.getByRole('button', { name: 'Verify Number' }).click();
     await typeCode(page, demo.returningCode);
     await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
-    await routePage(page, '/home-screen').getByRole('button', { name: /^Tandoor Junction/ }).click();
+    await routePage(page, '/home-screen')
+      .getByRole('button', { name: /^Tandoor Junction/ })
+      .click();
     const menu = routePage(page, '/vendor-item');
     await menu.getByRole('button', { name: 'ADD Butter Naan' }).first().click();
     await menu.getByRole('button', { name: 'View Cart' }).click();

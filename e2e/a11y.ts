@@ -1,6 +1,7 @@
 // Accessibility check of the browser journeys: axe-core runs in the page on every screen a journey
-// reaches (each new page, dialog or sheet once it has settled, and the last screen of the test) and
-// the test fails on any serious or critical violation, naming the rule, the screen and the element.
+// reaches (each new page, dialog, sheet or pop-up menu once it has settled, and the last screen of the
+// test) and the test fails on any moderate, serious or critical violation, naming the rule, the screen
+// and the element.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -19,8 +20,8 @@ export interface A11yViolation {
   nodes: A11yNode[];
 }
 
-// A11Y_IMPACTS=moderate,serious,critical widens the check while mending a screen.
-const failingImpacts = (process.env.A11Y_IMPACTS ?? 'serious,critical').split(',');
+// A11Y_IMPACTS=minor,moderate,serious,critical widens the check while mending a screen.
+const failingImpacts = (process.env.A11Y_IMPACTS ?? 'moderate,serious,critical').split(',');
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -64,14 +65,16 @@ function watchScreens(failing: string[]): void {
   // has (so a list that arrives after its skeleton counts as a new screen), dialogs and toasts.
   const screenOf = () => {
     const entries = [...document.querySelectorAll('[data-entry]:not([aria-hidden])')].filter(shown);
-    const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].filter(shown);
+    const dialogs = [
+      ...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]'),
+    ].filter(shown);
     const top = dialogs.at(-1) ?? entries.at(-1) ?? document.body;
     const headings = [...top.querySelectorAll('h1, h2, h3, [role="heading"]')].filter(shown).slice(0, 3);
     const controls = top.querySelectorAll('button, a[href], input, textarea, [role="tab"], [role="switch"]');
     const toasts = document.querySelectorAll('.MuiSnackbar-root, [role="alert"]').length;
     const name = [
       ...entries.map((entry) => (entry as HTMLElement).dataset.entry),
-      ...dialogs.map((dialog) => dialog.getAttribute('aria-label') ?? 'dialog'),
+      ...dialogs.map((dialog) => dialog.getAttribute('aria-label') ?? dialog.getAttribute('role')),
     ].join(' > ');
     const key = `${name}|${headings.map(text).join('/')}|${controls.length}|${toasts}`;
     const label = headings.length > 0 ? `${name || 'page'} "${text(headings[0]!)}"` : name || 'page';
@@ -210,5 +213,5 @@ export function describeViolations(violations: A11yViolation[]): string {
       );
     }
   }
-  return `Accessibility: ${lines.size} serious or critical violation(s)\n${[...lines.values()].join('\n')}`;
+  return `Accessibility: ${lines.size} violation(s) at ${failingImpacts.join(', ')} impact\n${[...lines.values()].join('\n')}`;
 }

@@ -59,7 +59,7 @@ describe('vendor menu', () => {
     await expect.poll(() => bar.textContent()).toMatch(/^1\s+Items\s+\|\s+₹ 40(?![.\d])/);
     // Taps during a write and the short wait after it are ignored.
     await naan.getByRole('progressbar', { name: 'Updating cart' }).waitFor({ state: 'detached' });
-    await naan.getByRole('button', { name: 'Increase quantity' }).click();
+    await naan.getByRole('button', { name: 'Increase quantity of Butter Naan' }).click();
     await expect.poll(() => naan.textContent()).toContain('2');
     await expect.poll(() => bar.textContent()).toMatch(/^2\s+Items\s+\|\s+₹ 80(?![.\d])/);
 

@@ -17,6 +17,9 @@ export const colorScheme = {
   onSurface: '#241E30',
 } as const;
 
+/** The primary colour's dark shade: small text on light tints, and the focus ring. */
+export const primaryDark = '#0062C4';
+
 // The variable build of the family, one file for every weight.
 const font = '"Plus Jakarta Sans Variable", "Plus Jakarta Sans", system-ui, sans-serif';
 const rem = (px: number) => `${px / 16}rem`;
@@ -32,7 +35,7 @@ export const appTheme = createTheme({
     mode: 'light',
     // The dark shade is the primary colour deep enough for small text on light tints. Text on the
     // primary colour is white: black on it reads at 4.47:1, short of 4.5.
-    primary: { main: colorScheme.primary, dark: '#0062C4', contrastText: '#FFFFFF' },
+    primary: { main: colorScheme.primary, dark: primaryDark, contrastText: '#FFFFFF' },
     secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
     error: { main: colorScheme.error, contrastText: colorScheme.onError },
     background: { default: colorScheme.background, paper: colorScheme.surface },
@@ -67,6 +70,17 @@ export const appTheme = createTheme({
       styleOverrides: {
         'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
         body: { overflowWrap: 'anywhere' },
+        // The one focus ring: whatever the keyboard reaches shows it, MUI's controls included (they
+        // clear the browser's outline). The dark primary reads at 3:1 on the light surfaces and on
+        // the white fills, and the offset keeps it off a control's own fill.
+        'body :focus-visible:not([tabindex="-1"]), body .Mui-focusVisible': {
+          outline: `2px solid ${primaryDark}`,
+          outlineOffset: '2px',
+        },
+        // Rows as wide as their list draw it inside, where the list's edge would clip it.
+        'body .MuiMenuItem-root.Mui-focusVisible, body .MuiAccordionSummary-root.Mui-focusVisible': {
+          outlineOffset: '-2px',
+        },
       },
     },
     MuiAppBar: {

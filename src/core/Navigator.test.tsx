@@ -9,6 +9,7 @@ import { locator } from './locator';
 import { useBackHandler } from './Navigator';
 import { renderShell } from './testing';
 import { UserSessionProvider } from './UserSessionProvider';
+import { AppScaffold } from './ui/AppScaffold';
 import { exitAppOnBack, showAppBottomSheet, showLoadingDialog } from './ui/feedback';
 import { useListen, useRead } from './useNotifier';
 
@@ -83,6 +84,19 @@ describe('navigator', () => {
     act(() => void navigation.showDialog(() => <p>a question</p>));
     expect(screen.getByRole('dialog')).toHaveTextContent('a question');
     expect(screen.getByText('first page').closest('[aria-hidden="true"]')).toBeNull();
+  });
+
+  it('the page under an open dialog takes no input until the dialog closes, and has the only main region', () => {
+    const { navigation } = renderShell({
+      routes: { ...routes, '/framed': () => <AppScaffold body={<p>framed page</p>} /> },
+    });
+    act(() => void navigation.navigateTo('/framed'));
+    act(() => void showAppBottomSheet(() => <AppScaffold body={<p>framed sheet</p>} />));
+    expect(screen.getByText('framed page').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('framed sheet').closest('[inert]')).toBeNull();
+    expect(screen.getAllByRole('main')).toEqual([screen.getByText('framed page').closest('main')]);
+    act(() => navigation.goBack());
+    expect(screen.getByText('framed page').closest('[inert]')).toBeNull();
   });
 
   it('a dialog opened from a screen finds the screen view model by class', async () => {

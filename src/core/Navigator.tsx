@@ -15,6 +15,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { focusArrivedPage, keepTabInside, returnFocus } from './focus';
 import type { BackHandler, NavEntry, NavigatorStack, RouteTable } from './navigatorStack';
 import { ProvidedContext, type ProvidedMap, ShowGate, ShowGateContext, useListen } from './useNotifier';
 
@@ -92,12 +93,25 @@ interface EntryViewProps {
   stack: NavigatorStack;
   entry: NavEntry;
   hidden: boolean;
+  /** A dialog or sheet lies over it: it is seen but takes no input. */
+  covered: boolean;
   isTop: boolean;
+  /** The focus moves into the page when it comes on top (not for the app's first page). */
+  focusOnShow: boolean;
   root: ProvidedMap;
   home: ReactNode;
 }
 
-const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, home }: EntryViewProps) {
+const EntryView = memo(function EntryView({
+  stack,
+  entry,
+  hidden,
+  covered,
+  isTop,
+  focusOnShow,
+  root,
+  home,
+}: EntryViewProps) {
   const scope = useMemo(() => ({ stack, entry }), [stack, entry]);
   const provided = useMemo(() => merged(root, entry.provided), [root, entry.provided]);
   // A page hidden under the top page holds its changes until it shows again.
@@ -106,12 +120,32 @@ const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, h
   // Built once per entry: the route's screen does not change while the entry stands.
   const built = useMemo(() => (entry.isHome ? null : entry.build()), [entry]);
   const content = entry.isHome ? home : built;
-  const hiddenProps = hidden ? { 'aria-hidden': true, inert: true } : {};
+  const hiddenProps = hidden ? { 'aria-hidden': true, inert: true } : covered ? { inert: true } : {};
+  const pageBox = useRef<HTMLDivElement>(null);
+  const focusedWhenHidden = useRef<HTMLElement | undefined>(undefined);
+  const shownBefore = useRef(false);
+  const [arrivedLater] = useState(focusOnShow);
+  // A page coming on top takes the focus, so the keyboard goes on from there and not from the body.
+  useEffect(() => {
+    const element = pageBox.current;
+    if (!element) return;
+    if (hidden) {
+      const active = document.activeElement;
+      focusedWhenHidden.current =
+        active instanceof HTMLElement && element.contains(active) ? active : undefined;
+      return;
+    }
+    const returning = shownBefore.current;
+    shownBefore.current = true;
+    if (!returning && !arrivedLater) return;
+    return focusArrivedPage(element, focusedWhenHidden.current);
+  }, [hidden, arrivedLater]);
 
   let body: ReactNode;
   if (entry.kind === 'page') {
     body = (
       <Box
+        ref={pageBox}
         data-entry={entry.name ?? 'page'}
         {...hiddenProps}
         sx={{
@@ -133,7 +167,7 @@ const EntryView = memo(function EntryView({ stack, entry, hidden, isTop, root, h
     );
   } else {
     body = (
-      <Overlay stack={stack} entry={entry} hidden={hidden} isTop={isTop}>
+      <Overlay stack={stack} entry={entry} hidden={hidden} covered={covered} isTop={isTop}>
         {content}
       </Overlay>
     );
@@ -151,11 +185,12 @@ interface OverlayProps {
   stack: NavigatorStack;
   entry: NavEntry;
   hidden: boolean;
+  covered: boolean;
   isTop: boolean;
   children: ReactNode;
 }
 
-function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
+function Overlay({ stack, entry, hidden, covered, isTop, children }: OverlayProps) {
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; id: number } | undefined>(undefined);
   const [offset, setOffset] = useState(0);
@@ -165,6 +200,9 @@ function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
   useEffect(() => {
     if (isTop) panel.current?.focus({ preventScroll: true });
   }, [isTop]);
+  // What had the focus when the dialog opened gets it back when the dialog goes.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useEffect(() => () => void setTimeout(() => returnFocus(opener), 0), [opener]);
 
   const onBarrier = () => {
     if (dismissible) stack.remove(entry.id);
@@ -213,7 +251,7 @@ function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
   const barrierColor = entry.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
   return (
     <Box
-      {...(hidden ? { 'aria-hidden': true, inert: true } : {})}
+      {...(hidden ? { 'aria-hidden': true, inert: true } : covered ? { inert: true } : {})}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -227,6 +265,12 @@ function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
         if (event.key === 'Escape' && isTop) {
           event.stopPropagation();
           void stack.handleBack();
+        }
+        // The page behind a modal is out of reach: Tab goes round the dialog's own controls. A pop-up
+        // menu opened from the dialog is drawn apart and keeps its own keys.
+        const inPanel = event.target instanceof Node && panel.current?.contains(event.target) === true;
+        if (event.key === 'Tab' && isTop && inPanel && keepTabInside(panel.current!, event.shiftKey)) {
+          event.preventDefault();
         }
       }}
     >
@@ -286,6 +330,13 @@ export function Navigator({ stack, routes, home }: NavigatorProps) {
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
+  const last = entries.length - 1;
+  const overlayOnTop = last >= 0 && entries[last]?.kind !== 'page';
+  // The pages drawn at the first drawing are the app's start, not a change of page.
+  const started = useRef(false);
+  useEffect(() => {
+    started.current = true;
+  }, []);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => (
@@ -294,7 +345,9 @@ export function Navigator({ stack, routes, home }: NavigatorProps) {
           stack={stack}
           entry={entry}
           hidden={index < topPage}
-          isTop={index === entries.length - 1}
+          covered={overlayOnTop && index < last}
+          isTop={index === last}
+          focusOnShow={started.current}
           root={root}
           home={entry.isHome ? home : null}
         />

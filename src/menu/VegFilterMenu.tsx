@@ -12,6 +12,7 @@ import nonVegImage from '../../assets/images/nonveg.png';
 import vegImage from '../../assets/images/veg.png';
 import { locator } from '../core/locator';
 import { useBackHandler } from '../core/Navigator';
+import { menuRegion } from '../core/ui/menus';
 import { VegFilter } from './VegFilter';
 
 export interface VegFilterMenuProps {
@@ -160,7 +161,12 @@ export function VegFilterMenu({ model, isVeg, vegOnly, nonVegOnly }: VegFilterMe
         )}
         <ArrowDropDownIcon sx={{ color: 'common.black' }} />
       </ButtonBase>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: menuRegion('Veg filter') }}
+      >
         <MenuItem onClick={() => setAnchor(null)} sx={{ minHeight: '3rem', gap: '0.5rem' }}>
           <Mark veg />
           <Typography sx={{ fontSize: '0.9375rem', flex: 1 }}>Veg</Typography>

@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { printError } from '../core/log';
 import { showAppBottomSheet } from '../core/ui/feedback';
-import { MarkdownText } from '../core/ui/MarkdownText';
+import { MarkdownText, scrollingDocument } from '../core/ui/MarkdownText';
 import { documentFailedText, loadDocument } from '../support/help/MarkdownDocumentDialog';
 
 export const cancellationPolicyDocument = 'cancellation_policy2.md';
+const policyLabel = 'Cancellation Policy';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -42,9 +43,12 @@ function PolicySheet() {
       <CircularProgress aria-label="Loading the cancellation policy" />
     </Box>
   );
+  const scrolling = scrollingDocument(policyLabel);
   return (
     <Box
+      {...scrolling}
       sx={{
+        ...scrolling.sx,
         height: '15.625rem',
         overflowY: 'auto',
         fontSize: '0.9375rem',
@@ -70,7 +74,7 @@ function PolicySheet() {
 /** Opens the policy in the app's bottom sheet after a short pause for the tap to show. */
 export async function openCancellationPolicy(): Promise<void> {
   await pause(150);
-  await showAppBottomSheet(() => <PolicySheet />, { label: 'Cancellation Policy' });
+  await showAppBottomSheet(() => <PolicySheet />, { label: policyLabel });
 }
 
 export function CancellationPolicyNote() {

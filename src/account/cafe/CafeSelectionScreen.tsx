@@ -19,6 +19,7 @@ import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder } from '../../core/ui/AppBarBuilder';
 import { AppScaffold } from '../../core/ui/AppScaffold';
 import { AppTextField } from '../../core/ui/fields/AppTextField';
+import { menuRegion } from '../../core/ui/menus';
 import { LoadingPage } from '../../core/ui/pageParts';
 import { CafeSelectionViewModel } from './CafeSelectionViewModel';
 import { CafeteriaTile } from './CafeteriaTile';
@@ -34,14 +35,14 @@ function Heading({ children }: { children: string }) {
 function CitySelect({ vm, cities }: { vm: CafeSelectionViewModel; cities: readonly string[] }) {
   const labelId = useId();
   return (
-    <FormControl fullWidth size="small">
+    <FormControl fullWidth>
       <InputLabel id={labelId}>Select City</InputLabel>
       <Select
         labelId={labelId}
         label="Select City"
         value={vm.selectedCity ?? ''}
         onChange={(event) => vm.setCity(String(event.target.value))}
-        sx={{ minHeight: '3rem' }}
+        MenuProps={{ slotProps: { paper: menuRegion('Select City') } }}
       >
         {cities.map((city) => (
           <MenuItem key={city} value={city} sx={{ minHeight: '3rem' }}>

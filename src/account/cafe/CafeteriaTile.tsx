@@ -30,11 +30,19 @@ export function CafeteriaTile({ cafeteria, isCurrent, session }: CafeteriaTilePr
       {/* A closed cafeteria is drawn disabled but stays tappable: the tap says why it cannot be chosen. */}
       <CardActionArea
         onClick={() => void onCafeteriaTapped(vm, cafeteria, session, isCurrent)}
-        sx={{ display: 'flex', alignItems: 'center', gap: '0.75rem', p: '0.75rem', minHeight: '3rem' }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: '0.75rem',
+          p: '0.75rem',
+          minHeight: '3rem',
+        }}
       >
         <Avatar src={logo} alt="" sx={{ width: '2.75rem', height: '2.75rem', opacity: open ? 1 : 0.5 }} />
         {/* Greyer when closed, yet still readable: the texts change colour rather than fade. */}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* With a large text size the names take a line of their own rather than a letter per line. */}
+        <Box sx={{ flex: '1 1 8rem', minWidth: 0 }}>
           <Typography sx={{ fontSize: '1rem', fontWeight: 600, color: open ? 'text.primary' : 'grey.700' }}>
             {cafeteria.name}
           </Typography>

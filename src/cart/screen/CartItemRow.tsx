@@ -6,6 +6,7 @@ import nonVegMark from '../../../assets/images/nonveg.png';
 import vegMark from '../../../assets/images/veg.png';
 import { formatPattern, shortRupees } from '../../core/format';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { readableShade } from '../../core/ui/contrast';
 import { WindowedList } from '../../core/ui/WindowedList';
 import { useSelect } from '../../core/useNotifier';
 import type { CartItem } from '../../models';
@@ -17,7 +18,8 @@ const Warning = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
   margin: 0,
   fontSize: '0.71875rem',
-  color: theme.palette.warning.dark,
+  // The warning orange itself reads at 3.8:1 on the row at this size; its nearest darker shade reads.
+  color: readableShade(theme.palette.warning.dark, theme.palette.common.white),
 }));
 
 export function ItemAvailabilityText({ line }: { line: CartItem }) {
@@ -37,7 +39,12 @@ const WasAmount = styled(Text)(({ theme }) => ({
   color: theme.palette.grey[600],
 }));
 
-const AmountBox = styled('div')({ width: '4.0625rem', flexShrink: 0, textAlign: 'right' });
+const AmountBox = styled('div')({
+  minWidth: '4.0625rem',
+  flexShrink: 0,
+  marginLeft: 'auto',
+  textAlign: 'right',
+});
 
 function AmountColumn({ line, subsidySpent }: { line: CartItem; subsidySpent: number | undefined }) {
   const { amount, afterSubsidy } = lineAmountsAfter(line, subsidySpent);
@@ -57,8 +64,10 @@ function AmountColumn({ line, subsidySpent }: { line: CartItem; subsidySpent: nu
   );
 }
 
+// With a large text size the name keeps a line of its own; the stepper and amount wrap under it.
 const Row = styled('div')({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: '0.625rem',
   padding: '0.625rem 0.75rem',
@@ -72,7 +81,7 @@ const Mark = styled('img')({
   marginTop: '0.25rem',
 });
 
-const Main = styled('div')({ flex: 1, minWidth: 0 });
+const Main = styled('div')({ flex: '1 1 6rem', minWidth: 0 });
 
 const Name = styled(Text)({ fontSize: '0.875rem' });
 

@@ -198,7 +198,8 @@ describe('vendor sections', () => {
       orderDateTime: Timestamp.fromDate(new Date(2026, 2, 12, 13, 30)),
     });
     await openCart();
-    const section = within(screen.getByRole('region', { name: 'Dosa Corner' }));
+    // Named by its heading, so it is told apart from the vendor's real-time section.
+    const section = within(screen.getByRole('region', { name: 'Dosa Corner (Pre Order)' }));
     expect(section.getByRole('heading')).toHaveTextContent('Dosa Corner (Pre Order)');
     expect(section.getByText('Thu, 12 Mar , 01:30 PM')).toBeInTheDocument();
     expect(section.queryByRole('textbox')).not.toBeInTheDocument();
@@ -240,10 +241,10 @@ describe('vendor sections', () => {
       orderDateTime: Timestamp.fromDate(new Date(2026, 2, 12, 13)),
     });
     await openCart();
-    const [realTime, preOrder] = screen.getAllByRole('region', { name: 'Wok Express' });
-    expect(within(preOrder).getByRole('heading')).toHaveTextContent('Wok Express (Pre Order)');
+    const realTime = screen.getByRole('region', { name: 'Wok Express' });
+    const preOrder = screen.getByRole('region', { name: 'Wok Express (Pre Order)' });
     fireEvent.click(within(preOrder).getByRole('button', { name: '- Remove Items' }));
-    await waitFor(() => expect(screen.getAllByRole('region', { name: 'Wok Express' })).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Wok Express (Pre Order)' })).toBeNull());
     expect(await storedQuantities()).toEqual({ a: 1, b: 1 });
     expect(within(realTime).getByText('Dish b')).toBeInTheDocument();
   });

@@ -5,7 +5,7 @@ import Link from '@mui/material/Link';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useMemo, useState } from 'react';
+import { memo, type ReactNode, useId, useMemo, useState } from 'react';
 import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
 import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
@@ -109,7 +109,6 @@ function sectionName(section: CartSection, open: boolean): string {
 }
 
 interface SectionFrameProps {
-  section: CartSection;
   /** Alphas of the header's gradient, left and right. */
   shade: [number, number];
   title: string;
@@ -118,12 +117,14 @@ interface SectionFrameProps {
 }
 
 /** A vendor's block of the cart: a tinted header with the name and one action, then its lines. */
-function SectionFrame({ section, shade, title, action, children }: SectionFrameProps) {
+function SectionFrame({ shade, title, action, children }: SectionFrameProps) {
   const main = useTheme().palette.primary.main;
+  // Named by its heading, so a vendor's now and pre-order blocks are told apart.
+  const headingId = useId();
   return (
     <Box
       component="section"
-      aria-label={section.vendor.vendorName}
+      aria-labelledby={headingId}
       sx={{ bgcolor: 'common.white', borderRadius: '0.625rem', overflow: 'hidden' }}
     >
       <Box
@@ -136,7 +137,11 @@ function SectionFrame({ section, shade, title, action, children }: SectionFrameP
           background: `linear-gradient(to right, ${alpha(main, shade[0])}, ${alpha(main, shade[1])})`,
         }}
       >
-        <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}>
+        <Typography
+          id={headingId}
+          component="h2"
+          sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}
+        >
           {title}
         </Typography>
         {action}
@@ -167,7 +172,7 @@ export function CartVendorSection({ section, vm, session }: SectionProps) {
     </Link>
   );
   return (
-    <SectionFrame section={section} shade={[0.4, 0.1]} title={sectionName(section, true)} action={action}>
+    <SectionFrame shade={[0.4, 0.1]} title={sectionName(section, true)} action={action}>
       <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
       {!section.preOrder && (
         <VendorNoteField
@@ -193,7 +198,7 @@ export function ClosedVendorSection({ section, vm, session }: SectionProps) {
     </Button>
   );
   return (
-    <SectionFrame section={section} shade={[0.1, 0.5]} title={sectionName(section, false)} action={action}>
+    <SectionFrame shade={[0.1, 0.5]} title={sectionName(section, false)} action={action}>
       <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
       <Typography sx={{ px: '0.75rem', pb: '0.75rem', fontSize: '0.8125rem', color: 'error.main' }}>
         Currently Closed

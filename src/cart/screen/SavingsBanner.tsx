@@ -30,7 +30,8 @@ export const SavingsBanner = memo(function SavingsBanner({ savings }: { savings:
   return (
     <Box
       sx={{
-        height: '3.4375rem',
+        // The band grows with its text rather than cutting it.
+        minHeight: '3.4375rem',
         borderRadius: '0.625rem',
         background: 'linear-gradient(to right, #0071E3, #00A7B1)',
         display: 'flex',

@@ -1,9 +1,11 @@
 // The foot of the cart: what is payable and the pay button. Checkout chooses the colour and the action.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { shortRupees } from '../../core/format';
+import { labelOn } from '../../core/ui/contrast';
 import type { CartViewModel } from '../CartViewModel';
 
 export interface TotalPayableBarProps {
@@ -14,6 +16,10 @@ export interface TotalPayableBarProps {
 }
 
 export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProps) {
+  const theme = useTheme();
+  // The label is white where it reads on the fill; on the grey of a cart that cannot be paid yet it
+  // takes the dark text colour, since the button still answers a tap.
+  const labelColour = labelOn(buttonColor, theme.palette.common.white, theme.palette.text.primary);
   const running = useRef(false);
   const onTap = async () => {
     if (running.current) return;
@@ -27,7 +33,9 @@ export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProp
   return (
     <Box
       sx={{
-        height: '3.75rem',
+        minHeight: '3.75rem',
+        flexWrap: 'wrap',
+        columnGap: '0.5rem',
         px: '0.9375rem',
         bgcolor: 'common.white',
         display: 'flex',
@@ -51,7 +59,7 @@ export function TotalPayableBar({ vm, buttonColor, action }: TotalPayableBarProp
           px: '1.25rem',
           borderRadius: '1rem',
           bgcolor: buttonColor,
-          color: 'common.white',
+          color: labelColour,
           fontSize: '1rem',
           fontWeight: 700,
           textTransform: 'none',

@@ -50,7 +50,7 @@ export class AppBarBuilder {
       >
         <Box
           sx={{
-            height: `${toolbarHeight / 16}rem`,
+            minHeight: `${toolbarHeight / 16}rem`,
             display: 'flex',
             alignItems: 'center',
             gap: '0.25rem',

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import { ViewState } from '../BaseViewModel';
 import { ConnectivityService, ConnectivityStatus, useConnectivityStatus } from '../connectivity';
+import { useNavEntry } from '../Navigator';
 import { OfflinePage } from './ConnectionErrorScreen';
 import { LoadingPage } from './pageParts';
 
@@ -40,6 +41,12 @@ function useStatusBarColor(color: string): void {
   }, [color]);
 }
 
+/**
+ * The most of the screen's height the fixed bars take: with a large text size they grow with their
+ * text up to this, then scroll within themselves, so the body always keeps room to scroll.
+ */
+const barLimits = { appBar: '35%', bottomBar: '25%' } as const;
+
 /** Room below the body for the largest floating button (4.375rem) and its margin. */
 const floatingClearance = '5.5rem';
 
@@ -68,6 +75,9 @@ export function AppScaffold({
   const theme = useTheme();
   useStatusBarColor(statusBarColor ?? theme.palette.primary.main);
   const status = useConnectivityStatus();
+  // A page's body is its main region; a frame drawn in a dialog or sheet lies over a page that has one.
+  const kind = useNavEntry()?.kind;
+  const bodyElement = kind === undefined || kind === 'page' ? 'main' : 'div';
 
   if (viewState === ViewState.Loading) return <LoadingPage />;
   const offline = status !== ConnectivityStatus.Connected;
@@ -100,10 +110,10 @@ export function AppScaffold({
           bgcolor: backgroundColor ?? 'background.paper',
         }}
       >
-        {appBar}
+        {appBar && <Box sx={{ flexShrink: 0, maxHeight: barLimits.appBar, overflowY: 'auto' }}>{appBar}</Box>}
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box
-            component="main"
+            component={bodyElement}
             sx={{
               flex: 1,
               minHeight: 0,
@@ -125,7 +135,7 @@ export function AppScaffold({
           )}
         </Box>
         {bottomBar && (
-          <Box component="footer" sx={{ flexShrink: 0 }}>
+          <Box component="footer" sx={{ flexShrink: 0, maxHeight: barLimits.bottomBar, overflowY: 'auto' }}>
             {bottomBar}
           </Box>
         )}

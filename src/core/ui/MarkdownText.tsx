@@ -18,3 +18,16 @@ export function MarkdownText({ text, fallback }: { text: string; fallback: React
     </LoadFailureBoundary>
   );
 }
+
+/**
+ * What makes a document's scrolling box reachable by the keyboard (Tab to it, then the arrow keys
+ * scroll it), named by the document. Its ring is drawn inside, where its frame would clip it.
+ */
+export function scrollingDocument(label: string) {
+  return {
+    tabIndex: 0,
+    role: 'region',
+    'aria-label': label,
+    sx: { '&:focus-visible': { outlineOffset: '-2px' } },
+  } as const;
+}

@@ -1,6 +1,7 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { blend, readableShade } from './contrast';
+import { appTheme } from '../../app/theme';
+import { blend, labelOn, readableShade } from './contrast';
 
 describe('readable text colours', () => {
   it.each([
@@ -22,5 +23,16 @@ describe('readable text colours', () => {
   it('blends a colour over white as the eye sees it', () => {
     expect(blend('#000000', 0.5)).toBe('rgb(128, 128, 128)');
     expect(blend('#0071E3', 0, '#FAFBFB')).toBe('rgb(250, 251, 251)');
+  });
+
+  // The pay button's fills: the primary colour when the cart can be paid, grey while it cannot yet
+  // (it still answers a tap, so its label needs the contrast of text).
+  it.each([
+    ['the primary fill', appTheme.palette.primary.main, '#FFFFFF'],
+    ['the grey fill', appTheme.palette.grey[500], undefined],
+  ])('a label on %s reads at 4.5:1', (_, fill, expected) => {
+    const label = labelOn(fill, '#FFFFFF', appTheme.palette.text.primary);
+    expect(getContrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
+    if (expected) expect(label).toBe(expected);
   });
 });

@@ -23,3 +23,11 @@ export function blend(colour: string, opacity: number, background: string = comm
   const mixed = [0, 1, 2].map((i) => Math.round(top[i]! * opacity + bottom[i]! * (1 - opacity)));
   return recomposeColor({ type: 'rgb', values: mixed as [number, number, number] });
 }
+
+/**
+ * The colour of a label on a filled control: `light` (white) where it reads on the fill, else `dark`
+ * in its readable shade. A fill of the design stays as it is; only the label gives way.
+ */
+export function labelOn(fill: string, light: string, dark: string): string {
+  return getContrastRatio(light, fill) >= smallTextContrast ? light : readableShade(dark, fill);
+}

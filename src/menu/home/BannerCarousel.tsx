@@ -13,19 +13,39 @@ import type { CafeteriaRecord } from '../../models';
 interface BuiltInBanner {
   src: string;
   srcSet: string;
+  /** The words drawn in the picture. */
+  title: string;
 }
 
-const sized = (small: string, large: string): BuiltInBanner => ({
+const sized = (small: string, large: string, title: string): BuiltInBanner => ({
   src: large,
   srcSet: `${small} 400w, ${large} 800w`,
+  title,
 });
 
 // The app's own banners, by the paths the cafeteria documents use; written by scripts/images.mjs.
 const builtIn: Readonly<Record<string, BuiltInBanner>> = {
-  'assets/featured/banner2.png': sized(featuredSmall, featuredLarge),
-  'assets/promotions/banner4.png': sized(promotionFourSmall, promotionFourLarge),
-  'assets/promotions/banner3.png': sized(promotionThreeSmall, promotionThreeLarge),
+  'assets/featured/banner2.png': sized(
+    featuredSmall,
+    featuredLarge,
+    'Order ahead: skip the queue at the counter',
+  ),
+  'assets/promotions/banner4.png': sized(
+    promotionFourSmall,
+    promotionFourLarge,
+    'Plan your week: pre-order meals for the coming days',
+  ),
+  'assets/promotions/banner3.png': sized(
+    promotionThreeSmall,
+    promotionThreeLarge,
+    'Rate your meal: your feedback reaches the kitchen',
+  ),
 };
+
+/** What a banner says to a screen reader: the words of a built-in picture, else the cafeteria's offer. */
+export function bannerAlt(path: string, cafeteriaName: string | undefined): string {
+  return builtIn[path]?.title ?? `${cafeteriaName ?? ''} offer`.trim();
+}
 
 /** The banners in display order: the cafeteria's own only when every one is set. */
 export function collectBanners(cafeteria: Pick<CafeteriaRecord, 'banners' | 'cafeType'>): string[] {
@@ -40,7 +60,7 @@ export function collectBanners(cafeteria: Pick<CafeteriaRecord, 'banners' | 'caf
 }
 
 /** `first`: the banner in view when home opens, fetched with priority; the others wait until near. */
-export function BannerImage({ path, first }: { path: string; first: boolean }) {
+export function BannerImage({ path, first, alt }: { path: string; first: boolean; alt: string }) {
   const own = builtIn[path];
   return (
     <Box
@@ -53,7 +73,7 @@ export function BannerImage({ path, first }: { path: string; first: boolean }) {
       loading={first ? 'eager' : 'lazy'}
       fetchPriority={first ? 'high' : 'auto'}
       decoding="async"
-      alt=""
+      alt={alt}
       sx={{
         width: '100%',
         height: 'calc(100dvh / 4.6)',
@@ -88,7 +108,7 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
       <Box sx={{ display: 'flex' }}>
         {banners.map(({ path, key }, slot) => (
           <Box key={key} sx={{ flex: '0 0 100%', minWidth: 0 }}>
-            <BannerImage path={path} first={slot === 0} />
+            <BannerImage path={path} first={slot === 0} alt={bannerAlt(path, cafeteria.name)} />
           </Box>
         ))}
       </Box>

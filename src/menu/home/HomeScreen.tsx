@@ -103,7 +103,7 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
   // The vendor cards are drawn in a second pass that gives way to input, after the top of the page.
   const full = useDeferredValue(true, false);
   const header = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.3125rem', width: '100%' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '0.3125rem', width: '100%' }}>
       <Box
         component="img"
         src={symbolImage}
@@ -112,7 +112,7 @@ function HomePage({ model, session }: { model: HomeViewModel; session: UserSessi
         height={70}
         sx={{ width: '2.1875rem', height: '2.1875rem' }}
       />
-      <Typography noWrap sx={{ flex: 1, color: 'common.white', fontSize: '1rem', fontWeight: 600 }}>
+      <Typography sx={{ flex: '1 1 6rem', color: 'common.white', fontSize: '1rem', fontWeight: 600 }}>
         {cafeteria.name}
       </Typography>
       <Button

@@ -3,7 +3,7 @@ import { clock } from '../../config/clock';
 import { VendorRecord } from '../../models';
 import { Timestamp } from '../../platform';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
-import { collectBanners } from './BannerCarousel';
+import { bannerAlt, collectBanners } from './BannerCarousel';
 import { HomeViewModel } from './HomeViewModel';
 import { vendorStatusWord } from './VendorList';
 
@@ -171,6 +171,16 @@ describe('vendor cards and banners', () => {
     [[], 2, ['assets/promotions/banner4.png', 'assets/promotions/banner3.png']],
   ])('banners %j with cafeType %i', (banners, cafeType, shown) => {
     expect(collectBanners({ banners, cafeType })).toEqual(shown);
+  });
+
+  // Banners are pictures of text: a built-in one says its words, a cafeteria's own its offer.
+  it.each([
+    ['assets/promotions/banner3.png', 'Demo Tower', 'Rate your meal: your feedback reaches the kitchen'],
+    ['assets/featured/banner2.png', 'Demo Tower', 'Order ahead: skip the queue at the counter'],
+    ['https://x/1.png', 'Demo Tower', 'Demo Tower offer'],
+    ['https://x/1.png', undefined, 'offer'],
+  ])('the banner %s of %s reads "%s"', (path, cafeteriaName, alt) => {
+    expect(bannerAlt(path, cafeteriaName)).toBe(alt);
   });
 
   it('reads vendors without meal types as an empty tag line', () => {

@@ -43,6 +43,8 @@ const Card = styled(ButtonBase)(({ theme }) => ({
   alignItems: 'flex-start',
   justifyContent: 'flex-start',
   textAlign: 'left',
+  // With a large text size the texts take a line of their own under the picture.
+  flexWrap: 'wrap',
   gap: '0.75rem',
   padding: '0.5rem',
   backgroundColor: theme.palette.common.white,
@@ -58,7 +60,7 @@ const Picture = styled('img')({
   flexShrink: 0,
 });
 
-const Middle = styled('div')({ flex: 1, minWidth: 0, paddingTop: '0.25rem' });
+const Middle = styled('div')({ flex: '1 1 8rem', minWidth: 0, paddingTop: '0.25rem' });
 
 const Text = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
 

@@ -45,7 +45,11 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
       role="tablist"
       aria-label="Tags"
       sx={{
-        mt: '0.75rem',
+        // Room around the chips for the focus ring, which the scrolling strip would clip.
+        mt: '0.5rem',
+        mb: '-0.25rem',
+        mx: '-0.25rem',
+        p: '0.25rem',
         position: 'relative',
         display: 'flex',
         gap: '0.5rem',
@@ -63,8 +67,10 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
             aria-selected={selected}
             onClick={() => onTap(index)}
             sx={{
-              flex: '0 0 30%',
-              height: '3rem',
+              // As wide as its name needs, never narrower than the design's 30 %.
+              flex: '0 0 auto',
+              minWidth: '30%',
+              minHeight: '3rem',
               borderRadius: '1.875rem',
               px: '0.75rem',
               bgcolor: selected ? 'primary.main' : 'grey.100',
@@ -73,7 +79,7 @@ export function VendorTagTabs({ selectedTagIndex, tagCarouselController, tags, m
               fontWeight: 700,
             }}
           >
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
               {tag.name}
             </Box>
           </ButtonBase>

@@ -29,8 +29,12 @@ export function ViewCartBar() {
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.cart)}
         sx={{
           width: '100%',
-          height: '3.125rem',
+          // With a large text size the count and total wrap, and "View Cart" moves under them.
+          minHeight: '3.125rem',
+          flexWrap: 'wrap',
+          columnGap: '0.5rem',
           px: '1rem',
+          py: '0.25rem',
           borderRadius: '0.8125rem',
           bgcolor: 'primary.main',
           color: 'common.white',
@@ -38,10 +42,21 @@ export function ViewCartBar() {
           justifyContent: 'space-between',
         }}
       >
-        <Typography sx={{ whiteSpace: 'pre', fontSize: '0.9375rem', fontWeight: 600 }}>
+        <Typography
+          sx={{ whiteSpace: 'pre-wrap', textAlign: 'left', fontSize: '0.9375rem', fontWeight: 600 }}
+        >
           {viewCartText(cart.itemCount(lines), cart.cartTotal(lines))}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.25rem', fontWeight: 600 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '0.25rem',
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            ml: 'auto',
+          }}
+        >
           View Cart <ArrowForwardIcon fontSize="small" />
         </Box>
       </ButtonBase>

@@ -161,7 +161,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
           borderRadius: '0.8125rem',
         }}
       >
-        <SubsidyBalanceList user={user} usage={usage} day={selectedDay} />
+        <SubsidyBalanceList user={user} usage={usage} day={selectedDay} headingLevel="h3" />
       </Box>
     </Box>
   );

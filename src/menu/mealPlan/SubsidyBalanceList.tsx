@@ -8,9 +8,11 @@ export interface SubsidyBalanceListProps {
   user: UserRecord | undefined;
   usage: readonly SubsidyStatsRecord[];
   day: Date;
+  /** The cards' headings sit one level under the heading the list stands under. */
+  headingLevel?: 'h2' | 'h3';
 }
 
-export function SubsidyBalanceList({ user, usage, day }: SubsidyBalanceListProps) {
+export function SubsidyBalanceList({ user, usage, day, headingLevel = 'h2' }: SubsidyBalanceListProps) {
   return (
     <Box component="ul" aria-label="Subsidy balance" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {subsidyBalances(user, usage, day).map((balance, index) => {
@@ -30,7 +32,7 @@ export function SubsidyBalanceList({ user, usage, day }: SubsidyBalanceListProps
             }}
           >
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem' }}>
-              <Typography component="h3" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+              <Typography component={headingLevel} sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
                 {texts.title}
               </Typography>
               <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, whiteSpace: 'pre' }}>

@@ -6,10 +6,12 @@ import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useRef, useState } from 'react';
 import menuIcon from '../../../assets/images/menuIcon.png';
 import { useBackHandler } from '../../core/Navigator';
+import { menuRegion } from '../../core/ui/menus';
 import { useListen } from '../../core/useNotifier';
 import type { VendorMenuViewModel } from './VendorMenuViewModel';
 
 const scrollMs = 2000;
+const categoriesLabel = 'Menu categories';
 
 export function CategoryMenuButton({ model }: { model: VendorMenuViewModel }) {
   useListen(model);
@@ -28,7 +30,7 @@ export function CategoryMenuButton({ model }: { model: VendorMenuViewModel }) {
   return (
     <>
       <IconButton
-        aria-label="Menu categories"
+        aria-label={categoriesLabel}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         onClick={(event) => setAnchor(event.currentTarget)}
@@ -42,7 +44,7 @@ export function CategoryMenuButton({ model }: { model: VendorMenuViewModel }) {
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { borderRadius: '0.8125rem' } } }}
+        slotProps={{ paper: { ...menuRegion(categoriesLabel), sx: { borderRadius: '0.8125rem' } } }}
       >
         {model.groupedMenu.map((group, index) => (
           <Fragment key={group.category.key}>

@@ -4,7 +4,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import { styled } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { lineOfRow } from '../../cart/cartLineIndex';
 import { askReplaceCart } from '../../cart/screen/ReplaceCartDialog';
 import { locator } from '../../core/locator';
@@ -15,7 +15,9 @@ import { AddButtonModel, type AddButtonRow } from './AddButtonModel';
 
 const failureToast = () => showToast('Something went wrong', { seconds: 3, icon: 'close' });
 
-// The box is drawn 73 x 33; each control reaches out past it to a 48 px touch target.
+// The box is drawn 73 x 33; each control reaches out past it to a 48 px touch target. The minus and
+// plus meet in the middle of the count and reach no further out than the row's padding, so the row
+// never grows sideways.
 const reach = (left: string, right: string) =>
   ({
     position: 'relative',
@@ -35,6 +37,8 @@ const Frame = styled('div')(({ theme }) => ({
   width: '4.5625rem',
   height: '2.0625rem',
   flexShrink: 0,
+  // Wrapped under its name by a large text size, it keeps to the row's end.
+  marginLeft: 'auto',
   backgroundColor: theme.palette.common.white,
   border: `1px solid ${theme.palette.grey[300]}`,
   borderRadius: '0.625rem',
@@ -54,14 +58,14 @@ const AddText = styled(ButtonBase)(({ theme }) => ({
 }));
 
 const Minus = styled(ButtonBase)(({ theme }) => ({
-  ...reach('-1.25rem', '0'),
+  ...reach('-0.8125rem', '-0.5rem'),
   flex: 1,
   height: '100%',
   color: theme.palette.grey[600],
 }));
 
 const Plus = styled(ButtonBase)(({ theme }) => ({
-  ...reach('0', '-1.25rem'),
+  ...reach('-0.5rem', '-0.8125rem'),
   flex: 1,
   height: '100%',
   color: theme.palette.primary.main,
@@ -103,20 +107,37 @@ export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }
   model.row = { item, preOrder, windowStart, preOrderTimeHours };
   useListen(model);
   useEffect(() => () => model.close(), [model]);
+  // ADD gives way to the stepper: the focus goes on to its plus instead of falling to the page.
+  const plus = useRef<HTMLButtonElement>(null);
+  const addPressed = useRef(false);
+  const showsAdd = model.showsAdd;
+  useEffect(() => {
+    if (showsAdd || !addPressed.current) return;
+    addPressed.current = false;
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) plus.current?.focus();
+  }, [showsAdd]);
+  const name = item.name ?? '';
 
   return (
     <Frame>
       {model.showsAdd ? (
-        <AddText onClick={() => void model.add()} aria-label={`ADD ${item.name ?? ''}`.trim()}>
+        <AddText
+          onClick={() => {
+            addPressed.current = true;
+            void model.add();
+          }}
+          aria-label={`ADD ${name}`.trim()}
+        >
           ADD
         </AddText>
       ) : (
         <>
-          <Minus onClick={() => model.minus()} aria-label="Decrease quantity">
+          <Minus onClick={() => model.minus()} aria-label={`Decrease quantity of ${name}`.trim()}>
             <RemoveIcon sx={iconSize} />
           </Minus>
           <Count aria-live="polite">{model.count}</Count>
-          <Plus onClick={() => model.plus()} aria-label="Increase quantity">
+          <Plus ref={plus} onClick={() => model.plus()} aria-label={`Increase quantity of ${name}`.trim()}>
             <AddIcon sx={iconSize} />
           </Plus>
         </>

@@ -21,9 +21,12 @@ const Line = styled('span')({
   display: 'flex',
   alignItems: 'center',
   gap: '0.25rem',
-  flexWrap: 'nowrap',
+  // With a large text size the subsidy badge goes under the price rather than past the screen's edge.
+  flexWrap: 'wrap',
   minWidth: 0,
 });
+
+const BadgeGroup = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: '0.25rem' });
 
 const Badge = styled('img')({ width: '1.25rem', height: '1.25rem' });
 
@@ -62,10 +65,10 @@ export function MenuItemSummary({
         <VegMark item={item} />
         <MenuItemPrice item={item} user={user} date={date} />
         {subsidised && (
-          <>
+          <BadgeGroup>
             <Badge src={subsidizeImage} alt="" />
             <BadgeText>{' SUBSIDIZED'}</BadgeText>
-          </>
+          </BadgeGroup>
         )}
       </Line>
       {description !== undefined && description !== '' && <ExpandableText text={description} />}

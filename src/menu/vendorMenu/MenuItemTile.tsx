@@ -19,14 +19,16 @@ export interface MenuItemTileProps {
   preOrderTimeHours?: number;
 }
 
+// With a large text size the name keeps a line of its own and the add button wraps under it.
 const Row = styled('div')({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: '0.75rem',
   padding: '0.5rem 1rem',
 });
 
-const Main = styled('div')({ flex: 1, minWidth: 0 });
+const Main = styled('div')({ flex: '1 1 8rem', minWidth: 0 });
 
 const Name = styled('p')(({ theme }) => ({
   ...theme.typography.body1,

@@ -33,9 +33,23 @@ function Pill({ text, selected, onTap }: { text: string; selected: boolean; onTa
 
 export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: '0.625rem',
+      }}
+    >
       <Box
-        sx={{ display: 'flex', bgcolor: 'rgba(255, 255, 255, 0.2)', borderRadius: '0.5rem', p: '0.3125rem' }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          borderRadius: '0.5rem',
+          p: '0.3125rem',
+        }}
       >
         <Pill
           text="Real Time Order"
@@ -52,7 +66,6 @@ export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
         aria-label="Search"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.search)}
         sx={{
-          ml: '0.625rem',
           width: '3rem',
           height: '3rem',
           color: 'common.white',

@@ -3,6 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { useListen } from '../../core/useNotifier';
@@ -19,23 +20,31 @@ function headerBackground(headerImage: string): string {
   return `linear-gradient(rgba(0, 0, 0, 0.7), rgba(0, 0, 0, 0.7)), url(${JSON.stringify(headerImage)}) center / cover no-repeat, ${gradient}`;
 }
 
-export function VendorHeader({ vendor, model }: { vendor: VendorRecord; model: VendorMenuViewModel }) {
+export interface VendorHeaderProps {
+  vendor: VendorRecord;
+  model: VendorMenuViewModel;
+  /** The order-type toggle, under the name at the foot of the header. */
+  children?: ReactNode;
+}
+
+export function VendorHeader({ vendor, model, children }: VendorHeaderProps) {
   const filter = useListen(locator.get(VegFilter));
   return (
     <Box
       component="header"
       sx={{
         width: '100%',
-        height: '11.125rem',
+        // The toggle stands in the header's flow, so a large text size grows the header, not overlaps.
+        minHeight: '11.125rem',
         borderRadius: '0 0 0.9375rem 0.9375rem',
         background: headerBackground(vendor.headerImage),
         pt: '2.5rem',
-        pb: '1.5625rem',
+        pb: '0.3125rem',
         px: '0.5rem',
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '0.25rem' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '0.25rem' }}>
         <IconButton
           aria-label="Back"
           onClick={() => locator.get(NavigationService).goBack()}
@@ -43,7 +52,7 @@ export function VendorHeader({ vendor, model }: { vendor: VendorRecord; model: V
         >
           <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
         </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, pt: '0.625rem' }}>
+        <Box sx={{ flex: '1 1 7rem', minWidth: 0, pt: '0.625rem' }}>
           <Typography component="h1" sx={{ color: 'common.white', fontSize: '1.0625rem', fontWeight: 700 }}>
             {vendor.name}
           </Typography>
@@ -62,6 +71,7 @@ export function VendorHeader({ vendor, model }: { vendor: VendorRecord; model: V
           </Box>
         )}
       </Box>
+      {children && <Box sx={{ mt: '1.0625rem', pl: '2rem', pr: '0.5rem' }}>{children}</Box>}
     </Box>
   );
 }

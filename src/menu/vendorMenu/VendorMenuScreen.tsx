@@ -20,11 +20,10 @@ function VendorMenuPage({ model, session }: { model: VendorMenuViewModel; sessio
     <AppScaffold
       backgroundColor="#EEEEEE"
       appBar={
-        <Box sx={{ position: 'relative', height: '11.5625rem', flexShrink: 0 }}>
-          <VendorHeader vendor={vendor} model={model} />
-          <Box sx={{ position: 'absolute', top: '7.1875rem', left: '2.5rem', right: '2.5rem' }}>
+        <Box sx={{ minHeight: '11.5625rem', flexShrink: 0 }}>
+          <VendorHeader vendor={vendor} model={model}>
             <OrderTypeToggle model={model} />
-          </Box>
+          </VendorHeader>
         </Box>
       }
       body={<VendorMenuBody model={model} session={session} />}

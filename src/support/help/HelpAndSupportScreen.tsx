@@ -5,7 +5,7 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { BaseView } from '../../core/BaseView';
 import { BaseViewModel, ViewState } from '../../core/BaseViewModel';
 import { LoadingPage } from '../../core/ui';
@@ -38,11 +38,13 @@ function useInstalledVersion(): { version: string; buildNumber: string } {
 function HelpAndSupportPage({ model }: { model: BaseViewModel }) {
   const { version, buildNumber } = useInstalledVersion();
   const [entries] = useState(() => faqEntries());
+  // Each open answer is a region named by its question.
+  const idPrefix = useId();
   if (model.viewState === ViewState.Loading) return <LoadingPage />;
   return (
     <FaqBannerPage title="Help & Support">
       <Box>
-        {entries.map((entry) => (
+        {entries.map((entry, index) => (
           <Accordion
             key={entry.question}
             disableGutters
@@ -50,6 +52,8 @@ function HelpAndSupportPage({ model }: { model: BaseViewModel }) {
             sx={{ bgcolor: 'common.white', '&::before': { bgcolor: 'divider' } }}
           >
             <AccordionSummary
+              id={`${idPrefix}-q${index}`}
+              aria-controls={`${idPrefix}-a${index}`}
               expandIcon={<ExpandMoreIcon sx={{ color: 'primary.main' }} />}
               sx={{ minHeight: '3rem', '&.Mui-expanded .MuiTypography-root': { color: 'primary.main' } }}
             >

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
-import { MarkdownText } from '../../core/ui/MarkdownText';
+import { MarkdownText, scrollingDocument } from '../../core/ui/MarkdownText';
 
 const documents = import.meta.glob<string>('../../../assets/docs/*.md', { query: '?raw', import: 'default' });
 
@@ -19,6 +19,11 @@ export function loadDocument(documentName: string): Promise<string> | undefined 
 export const documentFailedText = 'This document could not be opened.';
 
 type Loaded = { text: string } | { failed: true } | undefined;
+
+/** The name a document is shown by: its file name without the ending, in words. */
+function documentTitle(documentName: string): string {
+  return documentName.replace(/\.md$/, '').replaceAll('_', ' ');
+}
 
 export function MarkdownDocumentDialog({ documentName }: { documentName: string }) {
   const [loaded, setLoaded] = useState<Loaded>();
@@ -45,6 +50,7 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
     };
   }, [documentName]);
 
+  const scrolling = scrollingDocument(documentTitle(documentName));
   const progress = (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="Loading document" />
@@ -64,7 +70,10 @@ export function MarkdownDocumentDialog({ documentName }: { documentName: string 
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', px: '1rem', py: '0.5rem', fontSize: '0.875rem' }}>
+      <Box
+        {...scrolling}
+        sx={{ ...scrolling.sx, flex: 1, overflowY: 'auto', px: '1rem', py: '0.5rem', fontSize: '0.875rem' }}
+      >
         {loaded === undefined ? (
           progress
         ) : 'failed' in loaded ? (
@@ -101,6 +110,6 @@ export function showMarkdownDocument(documentName: string): Promise<unknown> {
     .get(NavigationService)
     .showDialog(() => <MarkdownDocumentDialog documentName={documentName} />, {
       dismissible: true,
-      label: documentName.replace(/\.md$/, '').replaceAll('_', ' '),
+      label: documentTitle(documentName),
     });
 }

@@ -10,6 +10,7 @@ import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { useNavEntry } from '../../core/Navigator';
 import { showAppBottomSheet } from '../../core/ui/feedback';
+import { menuRegion } from '../../core/ui/menus';
 import { useListen } from '../../core/useNotifier';
 import type { OrderRecord } from '../../models';
 import { ImageAttachmentPicker } from './ImageAttachmentPicker';
@@ -44,7 +45,10 @@ export function RaiseTicketSheet({ order }: { order?: OrderRecord }) {
         value={form.selectedSubject}
         onChange={(event) => form.chooseSubject(event.target.value)}
         slotProps={{
-          select: { SelectDisplayProps: { 'aria-label': `Ticket subject: ${form.selectedSubject}` } },
+          select: {
+            SelectDisplayProps: { 'aria-label': `Ticket subject: ${form.selectedSubject}` },
+            MenuProps: { slotProps: { paper: menuRegion('Ticket subject') } },
+          },
         }}
         sx={fieldSx}
       >

@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import {
   createContext,
+  type MouseEvent,
   memo,
   type PointerEvent,
   type ReactNode,
@@ -166,7 +167,9 @@ function Overlay({ stack, entry, hidden, isTop, children }: OverlayProps) {
     if (isTop) panel.current?.focus({ preventScroll: true });
   }, [isTop]);
 
-  const onBarrier = () => {
+  const onBarrier = (event: MouseEvent) => {
+    // The second click of a double tap on what opened this entry lands here; it is no tap outside.
+    if (event.detail > 1) return;
     if (dismissible) stack.remove(entry.id);
   };
 

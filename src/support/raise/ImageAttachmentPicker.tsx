@@ -5,11 +5,14 @@ import ImageIcon from '@mui/icons-material/Image';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import addImage from '../../../assets/images/addImage.png';
 import imageTile from '../../../assets/images/image.png';
 import imagePickerFrame from '../../../assets/images/imagePicker.png';
+import { showToast } from '../../core/ui/feedback';
 import { device, type PickedImage } from '../../platform';
+import { checkPickedImages } from './pickedImages';
 
 /** Gallery quality of the picked photos, 0 to 100. */
 export const pickQuality = 50;
@@ -65,13 +68,20 @@ function Thumbnail({ file, index, onRemove }: { file: PickedImage; index: number
 
 export function ImageAttachmentPicker({ sendImmediately, onPicked }: ImageAttachmentPickerProps) {
   const [files, setFiles] = useState<PickedImage[]>([]);
+  const [refused, setRefused] = useState<string[]>([]);
   const picking = useRef(false);
 
   const pick = async () => {
     if (picking.current) return;
     picking.current = true;
     try {
-      const picked = await pickImages();
+      const { accepted: picked, refused: refusals } = await checkPickedImages(await pickImages());
+      // The form lists what it refused beside the photos; the conversation says it at once.
+      if (sendImmediately) {
+        if (refusals.length > 0) showToast(refusals.join(' '), { seconds: 5, icon: 'close' });
+      } else {
+        setRefused([...new Set(refusals)]);
+      }
       // A cancelled pick changes nothing and sends nothing.
       if (picked.length === 0) return;
       if (sendImmediately) {
@@ -152,6 +162,15 @@ export function ImageAttachmentPicker({ sendImmediately, onPicked }: ImageAttach
         >
           <Box component="img" src={addImage} alt="" sx={{ width: '100%', display: 'block' }} />
         </ButtonBase>
+      )}
+      {refused.length > 0 && (
+        <Box role="alert" sx={{ color: 'error.main', fontSize: '0.875rem' }}>
+          {refused.map((text) => (
+            <Typography key={text} sx={{ fontSize: 'inherit' }}>
+              {text}
+            </Typography>
+          ))}
+        </Box>
       )}
     </Box>
   );

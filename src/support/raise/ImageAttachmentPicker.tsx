@@ -2,12 +2,13 @@
 // icon whose picks are sent at once).
 import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import addImage from '../../../assets/images/addImage.png';
 import imageTile from '../../../assets/images/image.png';
 import imagePickerFrame from '../../../assets/images/imagePicker.png';
 import { showToast } from '../../core/ui/feedback';
@@ -155,12 +156,24 @@ export function ImageAttachmentPicker({ sendImmediately, onPicked }: ImageAttach
           </ButtonBase>
         </Box>
       ) : (
+        // Drawn, not a picture of the words, so the label is in the app's own type and size.
         <ButtonBase
-          aria-label="Add photos"
           onClick={() => void pick()}
-          sx={{ width: '100%', borderRadius: '0.625rem' }}
+          sx={{
+            width: '100%',
+            minHeight: '4.375rem',
+            gap: '0.75rem',
+            borderRadius: '0.625rem',
+            border: '0.125rem dashed',
+            borderColor: 'primary.main',
+            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.05),
+            color: 'primary.dark',
+          }}
         >
-          <Box component="img" src={addImage} alt="" sx={{ width: '100%', display: 'block' }} />
+          <ImageOutlinedIcon sx={{ fontSize: '2rem', color: 'primary.main' }} />
+          <Typography component="span" sx={{ fontSize: '1rem', fontWeight: 700 }}>
+            Add photos
+          </Typography>
         </ButtonBase>
       )}
       {refused.length > 0 && (

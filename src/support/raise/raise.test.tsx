@@ -56,6 +56,10 @@ describe('RaiseTicketSheet', () => {
 
   it('sends the photos left after removing one, reports and closes', async () => {
     const sheet = await openSheet();
+    // The add control's label is text, not a picture of it.
+    const add = within(sheet).getByRole('button', { name: 'Add photos' });
+    expect(within(add).getByText('Add photos')).toBeInTheDocument();
+    expect(within(add).queryByRole('img')).toBeNull();
     chooseSubject(sheet, 'Issues with payment');
     typeInto(sheet, 'Message', 'Charged twice');
     kit.device.imagePicker.queue([photo('a'), photo('b'), photo('c')]);

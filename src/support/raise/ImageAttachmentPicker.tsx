@@ -177,9 +177,9 @@ export function ImageAttachmentPicker({ sendImmediately, onPicked }: ImageAttach
         </ButtonBase>
       )}
       {refused.length > 0 && (
-        <Box role="alert" sx={{ color: 'error.main', fontSize: '0.875rem' }}>
+        <Box role="alert">
           {refused.map((text) => (
-            <Typography key={text} sx={{ fontSize: 'inherit' }}>
+            <Typography key={text} sx={{ color: 'error.main', fontSize: '0.875rem' }}>
               {text}
             </Typography>
           ))}

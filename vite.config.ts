@@ -1,8 +1,10 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { customerCareProblem, parseEnvLines } from './src/config/buildEnv.ts';
 
 const omittedEngine = fileURLToPath(new URL('./src/core/ui/lottieEngineOmitted.ts', import.meta.url));
 
@@ -112,8 +114,22 @@ const appWorker = VitePWA({
   },
 });
 
+/** A build whose customer-care address cannot ship stops with the reason. */
+function customerCareCheck(): Plugin {
+  return {
+    name: 'customer-care-check',
+    apply: 'build',
+    configResolved(config) {
+      const demoFile = fileURLToPath(new URL('./.env', import.meta.url));
+      const demo = existsSync(demoFile) ? parseEnvLines(readFileSync(demoFile, 'utf8')) : {};
+      const problem = customerCareProblem(config.env, demo);
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), scriptsAfterSplash(), appWorker],
+  plugins: [react(), scriptsAfterSplash(), customerCareCheck(), appWorker],
   resolve: {
     // The animation package imports every build of its engine; only the light one (no eval) is used.
     alias: [

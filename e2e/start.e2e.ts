@@ -16,14 +16,28 @@ describe('start road', () => {
     expect(await text('No More Lines!').count()).toBe(0);
   });
 
-  it('walks the slides with the forward button to sign-in', async () => {
+  it('walks the slides with the forward button to sign-in, each picture filling the frame', async () => {
     await app.open();
     await text('No More Lines!').waitFor();
+    const frame = app.page.locator('main > div').first();
+    const pictures = frame.locator('img');
+    // The carousel has taken over the row once it moves it itself.
+    await expect
+      .poll(() => frame.locator(':scope > div').evaluate((row) => (row as HTMLElement).style.transform))
+      .toMatch(/translate3d/);
+    const frameLeft = (await frame.boundingBox())!.x;
+    // No sliver of the slide before: the shown picture starts at the frame's edge.
+    const shownAtEdge = (index: number) =>
+      expect
+        .poll(async () => Math.round((await pictures.nth(index).boundingBox())!.x))
+        .toBe(Math.round(frameLeft));
     const next = app.page.getByRole('button', { name: 'Next' });
     await next.click();
     await text('Completely Cashless!').waitFor();
+    await shownAtEdge(1);
     await next.click();
     await text('Real-time Feedback!').waitFor();
+    await shownAtEdge(2);
     expect(await app.page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
     await next.click();
     await app.page.getByRole('button', { name: 'Verify Number' }).waitFor();

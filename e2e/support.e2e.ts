@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import { openAccount, openOrders, routePage, shoot, signInReturning } from './steps';
@@ -18,8 +19,90 @@ async function pickPhoto(page: Page, tap: () => Promise<void>): Promise<void> {
   await (await chooser).setFiles(photo);
 }
 
+/** A 6 MB file named as a photo. The browser's picker re-encodes every picture it can draw at quality
+ * 50, far below 5 MB; what it hands over at this size is the file as it was. */
+const bigFile = () => {
+  const buffer = Buffer.alloc(6 * 1024 * 1024, 0x41);
+  buffer.set([0xff, 0xd8, 0xff, 0xe0]);
+  return { name: 'big.jpg', mimeType: 'image/jpeg', buffer };
+};
+
+/** Two taps in quick succession at the middle of an element, as a finger gives them. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
 describe('support', () => {
   const app = useApp();
+
+  it('refuses, as they are picked, files that are no pictures or too large, keeps the form and a double tap opens one page', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await openAccountRow(page, 'Support Tickets');
+    const list = routePage(page, '/support');
+    await list.getByText('No Tickets Found').waitFor();
+
+    // A double tap on "here." leaves the form open.
+    await doubleTap(page, list.getByRole('button', { name: 'here.' }));
+    const sheet = page.getByRole('dialog', { name: 'Raise Ticket' });
+    await sheet.getByRole('textbox', { name: 'Message' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(1);
+
+    await sheet.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Issues with food' }).click();
+    await sheet.getByRole('textbox', { name: 'Message' }).fill('Hair in the dosa.');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Add photos' }).click();
+    await (await chooser).setFiles([
+      { name: 'faq.png', mimeType: 'image/png', buffer: readFileSync(photo) },
+      { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is no picture :-)') },
+      bigFile(),
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a note') },
+    ]);
+    const refusals = sheet.getByRole('alert');
+    await refusals
+      .getByText('fake.jpg cannot be attached: it is not a picture that can be opened.')
+      .waitFor();
+    await refusals.getByText('big.jpg cannot be attached: it is larger than 5 MB.').waitFor();
+    await refusals.getByText('notes.txt cannot be attached: it is not an image.').waitFor();
+    await sheet.getByRole('img', { name: 'Photo 1' }).waitFor();
+    expect(await sheet.getByRole('img', { name: 'Photo 2' }).count()).toBe(0);
+    expect(await sheet.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('Hair in the dosa.');
+    await shoot(page, 'support-refused-files');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Your Query has been reported').waitFor();
+    expect(await page.locator('[data-entry="/error"]').count()).toBe(0);
+
+    // A double tap on "View Support" opens the conversation once: one Back is back on the list.
+    const tile = list.getByRole('article', { name: 'Issues with food' });
+    await doubleTap(page, tile.getByRole('button', { name: 'View Support' }));
+    const chat = routePage(page, '/chat-Screen');
+    await chat.getByText('Hair in the dosa.').waitFor();
+    await chat.getByRole('img', { name: 'Photo you sent' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-entry="/chat-Screen"]').count()).toBe(1);
+
+    // In the conversation a file that is no picture is refused at once, and nothing is sent.
+    const attach = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: 'Attach photos' }).click();
+    await (await attach).setFiles({
+      name: 'fake.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('x'.repeat(22)),
+    });
+    await page.getByText('fake.jpg cannot be attached: it is not a picture that can be opened.').waitFor();
+    await page.waitForTimeout(500);
+    expect(await chat.getByRole('img', { name: 'Photo you sent' }).count()).toBe(1);
+
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await tile.getByRole('button', { name: 'View Support' }).waitFor();
+    expect(await page.locator('[data-entry="/chat-Screen"]').count()).toBe(0);
+  });
 
   it('from an order\'s details raises a ticket with a photo, finds it under "Support Tickets", writes and sees the staff answer', async () => {
     const { page } = app;

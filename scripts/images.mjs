@@ -20,6 +20,8 @@ const pictures = [
   { source: 'assets/images/cafe.png', widths: [300] },
   // The closed-cafeteria picture: at most 256 CSS px.
   { source: 'assets/images/cafeClosed.png', widths: [320] },
+  // The empty menu tab's picture (no words in it; the tab writes its own): ~280 CSS px.
+  { source: 'assets/images/emptyBowl.png', widths: [400] },
   // The mark in the home bar: 35 CSS px.
   { source: 'assets/images/symbol.png', widths: [70] },
 ];

@@ -1,4 +1,6 @@
 // Settings of the installation, from VITE_* variables. No secret has a value in code.
+import { backendOf } from './buildEnv';
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 function read(name: string): string {
@@ -24,8 +26,7 @@ export function overrideSharedEmailPassword(value: string): void {
 
 export const settings = {
   /** "firebase" only when chosen and configured; else the embedded local backend. */
-  backend: (): 'local' | 'firebase' =>
-    read('VITE_BACKEND') === 'firebase' && read('VITE_FIREBASE_PROJECT_ID') !== '' ? 'firebase' : 'local',
+  backend: (): 'local' | 'firebase' => backendOf(env),
   firebase: (): FirebaseSettings => ({
     apiKey: read('VITE_FIREBASE_API_KEY'),
     authDomain: read('VITE_FIREBASE_AUTH_DOMAIN'),

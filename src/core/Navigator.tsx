@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import {
   createContext,
+  type MouseEvent,
   memo,
   type PointerEvent,
   type ReactNode,
@@ -204,7 +205,9 @@ function Overlay({ stack, entry, hidden, covered, isTop, children }: OverlayProp
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => () => void setTimeout(() => returnFocus(opener), 0), [opener]);
 
-  const onBarrier = () => {
+  const onBarrier = (event: MouseEvent) => {
+    // The second click of a double tap on what opened this entry lands here; it is no tap outside.
+    if (event.detail > 1) return;
     if (dismissible) stack.remove(entry.id);
   };
 

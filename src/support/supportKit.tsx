@@ -27,8 +27,33 @@ const routes = {
   [Routes.home]: page('home page'),
 };
 
+/** The bytes a JPEG file starts with. */
+const jpegStart = [0xff, 0xd8, 0xff];
+
+/** A picture the browser can open: a JPEG start, then the name as its body. */
 export function photo(name: string): PickedImage {
-  return { name, blob: new Blob([name], { type: 'image/jpeg' }) };
+  return { name, blob: new Blob([new Uint8Array(jpegStart), name], { type: 'image/jpeg' }) };
+}
+
+/** The name a `photo` carries, read back from stored bytes. */
+export function photoBody(bytes: Uint8Array): string {
+  return new TextDecoder().decode(bytes.subarray(jpegStart.length));
+}
+
+/** A file that is not a picture, named and typed as the browser would give it. */
+export function notAPicture(name: string, type = 'image/jpeg', size = 22): PickedImage {
+  return { name, blob: new Blob([new Uint8Array(size).fill(0x41)], { type }) };
+}
+
+/** The test DOM draws no pictures: from here on a file "decodes" when it starts like a JPEG, as a
+ * `photo` does. */
+export function stubPictureDecoding(): void {
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    const head = new Uint8Array(await blob.slice(0, jpegStart.length).arrayBuffer());
+    if (!jpegStart.every((byte, i) => head[i] === byte))
+      throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    return { width: 1, height: 1, close() {} };
+  });
 }
 
 /** A stored ticket of the user, raised `hoursAgo` hours before now. */
@@ -52,6 +77,7 @@ export function ticketData(hoursAgo: number, fields: DocData = {}): DocData {
 }
 
 export async function supportKit(options?: TestPlatformOptions) {
+  stubPictureDecoding();
   const platform = installTestPlatform(options);
   platform.server.replyDelayMs = 60_000;
   locator.reset();

@@ -95,7 +95,9 @@ export function OnboardingScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      {/* Positioned, so the row and its slides are measured from the same edge: the row's transform
+          makes it the slides' offset parent, and the carousel reads their places from offsets. */}
+      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         {/* Until the carousel runs, the chosen slide is shown by plain layout. */}
         <Box
           sx={{

@@ -46,7 +46,8 @@ export const BillDetails = memo(function BillDetails({ total, subsidyTotal, paya
               </Typography>
               <Typography
                 component="dd"
-                sx={{ m: 0, fontSize: '0.8125rem', color, fontWeight: last ? 600 : 400 }}
+                // "-  ₹ 60.00" keeps both of its blanks.
+                sx={{ m: 0, fontSize: '0.8125rem', color, fontWeight: last ? 600 : 400, whiteSpace: 'pre' }}
               >
                 {row.value}
               </Typography>

@@ -14,6 +14,7 @@ import { installTestPlatform, signInTestUser, type TestPlatform } from '../../pl
 import { CartService } from '../CartService';
 import { CartViewModel } from '../CartViewModel';
 import { allowance, subsidisedUser } from '../cartFixtures';
+import { checkoutTexts } from '../checkoutRules';
 import { VendorNotesProvider } from '../VendorNotesProvider';
 import { CartScreen } from './CartScreen';
 import { noteHints } from './CartSections';
@@ -110,7 +111,44 @@ describe('cart page', () => {
     await openCart();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('My Cart (2)');
     render(<CartBadgeIcon>cart</CartBadgeIcon>);
-    expect(screen.getByTestId('cart-badge')).toHaveTextContent('5');
+    const badge = screen.getByTestId('cart-badge');
+    expect(badge).toHaveTextContent('5');
+    // The count is 10 bold in a box of radius 6, at least 13 by 13.
+    expect(getComputedStyle(badge)).toMatchObject({
+      fontSize: '10px',
+      fontWeight: '700',
+      borderRadius: '6px',
+      minWidth: '13px',
+      minHeight: '13px',
+    });
+  });
+
+  // Blanks the texts carry must reach the screen: a browser folds runs of blanks unless told not to.
+  it.each([
+    [
+      'the subsidy row keeps its two blanks before the rupee sign',
+      () =>
+        within(screen.getByRole('region', { name: 'Bill Details' })).getByText('-  ₹ 50.00', {
+          normalizer: (t) => t,
+        }),
+      'pre',
+    ],
+    [
+      'the checkout message keeps its leading and trailing blanks and its line break',
+      () =>
+        screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === checkoutTexts.subsidyExceeded),
+      'pre-wrap',
+    ],
+  ])('%s', async (_, find, whiteSpace) => {
+    await putLine('a', { quantity: 2, price: 45.5, subsidy: true, companyId: 'company1' });
+    await openCart(
+      subsidisedUser({
+        id: uid,
+        approvedCompanyId: 'company1',
+        subsidyItems: [allowance({ quantity: 2, subsidyAllocated: 50 })],
+      }),
+    );
+    expect(getComputedStyle(find()).whiteSpace).toBe(whiteSpace);
   });
 
   it('an empty cart shows the empty view, counts 0 lines and leads to the food partners', async () => {

@@ -163,7 +163,8 @@ function CheckoutBarView({ session, vm }: { session: UserSessionProvider; vm: Ca
   if (state.kind === 'message') {
     return (
       <Box sx={{ bgcolor: 'background.paper', px: '1rem', py: '0.75rem' }}>
-        <Typography sx={{ fontSize: '0.875rem', textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {/* The texts' line break and their blanks at each end are part of them. */}
+        <Typography sx={{ fontSize: '0.875rem', textAlign: 'center', whiteSpace: 'pre-wrap' }}>
           {state.text}
         </Typography>
       </Box>

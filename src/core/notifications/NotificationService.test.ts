@@ -102,6 +102,54 @@ describe('notifications', () => {
     expect(opened()).toEqual([Routes.support, Routes.refund]);
   });
 
+  describe('a support answer while its pages are open', () => {
+    const answer = {
+      title: 'Support',
+      body: 'Support answered your ticket.',
+      data: { screen: 'support', ticketId: 't1' },
+    };
+
+    async function answered(open: (() => void) | null) {
+      await new NotificationService().init();
+      await new NotificationService().subscribeOnLogin('u1');
+      await settle();
+      open?.();
+      const before = opened();
+      platform.server.push('u1', answer);
+      await settle();
+      return before;
+    }
+
+    it.each<[string, () => void, boolean]>([
+      ['its own conversation: no banner', () => void navigation.navigateTo(Routes.chat, 't1'), false],
+      [
+        'another conversation: the banner, and its tap opens the list',
+        () => void navigation.navigateTo(Routes.chat, 't2'),
+        true,
+      ],
+      [
+        'the tickets list: the banner, whose tap stacks no second list',
+        () => void navigation.navigateTo(Routes.support),
+        true,
+      ],
+    ])('on %s', async (_, open, shows) => {
+      const before = await answered(open);
+      expect(platform.device.notifications.onScreen).toHaveLength(shows ? 1 : 0);
+      if (!shows) return;
+      platform.device.notifications.tap('support');
+      const stacks = before.at(-1) === Routes.chat;
+      expect(opened()).toEqual(stacks ? [...before, Routes.support] : before);
+    });
+
+    it('a banner tapped after its conversation was opened stacks nothing on it', async () => {
+      await answered(null);
+      expect(platform.device.notifications.onScreen).toHaveLength(1);
+      void navigation.navigateTo(Routes.chat, 't1');
+      platform.device.notifications.tap('support');
+      expect(opened()).toEqual([Routes.chat]);
+    });
+  });
+
   it('opens the screen of the message that started the app', async () => {
     platform.backend.messaging.setInitialMessage({
       title: 'Order',

@@ -72,8 +72,10 @@ function plainTopic(value: string | null | undefined): Topic {
 // start the service; a run is one messaging client and one notification service.
 const messagingListened = new WeakSet<MessagingPort>();
 const tapsListened = new WeakSet<LocalNotificationsPort>();
+/** The data of the notification on screen (one at a time), for its tap. */
+const shownData = new WeakMap<LocalNotificationsPort, Record<string, string>>();
 
-type Navigation = Pick<NavigationService, 'navigateTo'>;
+type Navigation = Pick<NavigationService, 'navigateTo' | 'navigatorKey'>;
 
 export class NotificationService {
   private readonly navigation: () => Navigation;
@@ -195,13 +197,23 @@ export class NotificationService {
   }
 
   openFromMessage(message: PushMessage): void {
-    this.openScreenFor(messageKey(message));
+    this.openScreenFor(messageKey(message), message.data);
   }
 
-  /** Pushes the message's screen over whatever page is shown; nothing waits for it to close. */
-  openScreenFor(key: string): void {
+  /** Pushes the message's screen over whatever page is shown; nothing waits for it to close. A page
+   * already on top, or the conversation the message names, is not stacked again. */
+  openScreenFor(key: string, data: Record<string, string> = {}): void {
     const route = routeForMessageKey(key);
-    if (route) void this.navigation().navigateTo(route);
+    if (!route) return;
+    const top = this.navigation().navigatorKey.top;
+    if (top.name === route || this.showsNamedTicket(key, data)) return;
+    void this.navigation().navigateTo(route);
+  }
+
+  /** Whether the conversation of the ticket a support message names is the page on top. */
+  private showsNamedTicket(key: string, data: Record<string, string>): boolean {
+    const top = this.navigation().navigatorKey.top;
+    return key === 'support' && !!data.ticketId && top.name === Routes.chat && top.args === data.ticketId;
   }
 
   channelDetailsFor(key: string): ChannelDetails {
@@ -222,9 +234,15 @@ export class NotificationService {
     const notifications = device().notifications;
     if (!tapsListened.has(notifications)) {
       tapsListened.add(notifications);
-      notifications.onTap((payload) => this.openScreenFor(payload));
+      notifications.onTap((payload) => {
+        const data = shownData.get(notifications);
+        this.openScreenFor(payload, data && messageKey({ data }) === payload ? data : {});
+      });
     }
     if (message.title === undefined && message.body === undefined) return;
+    // The conversation the message is about shows the answer itself; a banner would only cover it.
+    if (this.showsNamedTicket(key, message.data)) return;
+    shownData.set(notifications, message.data);
     // One id, so a newer message replaces the one on screen.
     await notifications.show({
       id: 0,

@@ -61,17 +61,18 @@ export function CartBadgeIcon({ children }: { children: ReactNode }) {
           data-testid="cart-badge"
           sx={{
             position: 'absolute',
-            top: '-0.375rem',
-            right: '-0.625rem',
-            minWidth: '1.125rem',
-            height: '1.125rem',
-            px: '0.25rem',
-            borderRadius: '0.5625rem',
+            top: '-0.25rem',
+            right: '-0.5rem',
+            minWidth: '0.8125rem',
+            minHeight: '0.8125rem',
+            px: '0.1875rem',
+            boxSizing: 'border-box',
+            borderRadius: '0.375rem',
             bgcolor: 'primary.main',
             color: 'common.white',
-            fontSize: '0.6875rem',
+            fontSize: '0.625rem',
             fontWeight: 700,
-            lineHeight: '1.125rem',
+            lineHeight: '0.8125rem',
             textAlign: 'center',
           }}
         >

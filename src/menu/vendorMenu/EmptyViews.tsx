@@ -1,7 +1,8 @@
 // The centred picture and message of a menu tab that has nothing to show.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import emptyImage from '../../../assets/images/empty.png';
+// Without words of its own: the view writes its message under it.
+import emptyImage from '../../../assets/images/emptyBowl-400.webp';
 
 export function EmptyPicture({ text, size, centred }: { text: string; size: string; centred?: boolean }) {
   return (
@@ -20,7 +21,7 @@ export function EmptyPicture({ text, size, centred }: { text: string; size: stri
         component="img"
         src={emptyImage}
         alt=""
-        sx={{ width: '80%', height: '40dvh', objectFit: 'contain' }}
+        sx={{ width: '80%', maxHeight: '40dvh', objectFit: 'contain', mb: '1rem' }}
       />
       <Typography sx={{ fontSize: size, fontWeight: 700, textAlign: centred ? 'center' : undefined }}>
         {text}

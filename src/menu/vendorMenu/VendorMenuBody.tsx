@@ -42,6 +42,13 @@ export const MenuCategoryList = memo(function MenuCategoryList({ model }: { mode
   );
 });
 
+/** Whether the real-time tab lists categories: the vendor is open and something is on the menu. */
+export function listsCategories(model: VendorMenuViewModel): boolean {
+  const vendor = model.vendor;
+  if (!vendor || model.orderType !== OrderType.realTime) return false;
+  return vendor.isOpen === true && vendor.disabled !== true && model.groupedMenu.length > 0;
+}
+
 /** Draws again when the view model changes; the rows follow the cart and the user themselves. */
 export const VendorMenuBody = memo(function VendorMenuBody({ model, session }: VendorMenuBodyProps) {
   useListen(model);

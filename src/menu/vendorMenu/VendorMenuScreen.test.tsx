@@ -145,13 +145,22 @@ describe('which tab opens and what an empty tab says', () => {
     }
     await openMenu(vendor);
     await waitFor(() => expect(tab(opensOn)).toHaveAttribute('aria-pressed', 'true'));
-    const expectTab = (text: string | null) => {
+    const expectTab = (text: string | null, listsCategories = false) => {
       if (text === null)
         expect(screen.queryByText(/currently closed|No Items Available/)).not.toBeInTheDocument();
-      else expect(screen.getByText(text)).toBeInTheDocument();
+      else {
+        expect(screen.getByText(text)).toBeInTheDocument();
+        // The message is the page's own text; the picture above it carries no words.
+        const picture = screen.getByText(text).previousElementSibling;
+        expect(picture?.getAttribute('src')).toMatch(/emptyBowl/);
+      }
+      // The category pop-up is there only over a list of categories.
+      const menuButton = screen.queryByRole('button', { name: 'Menu categories' });
+      if (listsCategories) expect(menuButton).toBeInTheDocument();
+      else expect(menuButton).not.toBeInTheDocument();
     };
     fireEvent.click(tab('Real Time Order'));
-    expectTab(realTime);
+    expectTab(realTime, realTime === null);
     fireEvent.click(tab('Pre Order'));
     expectTab(preOrder);
   });

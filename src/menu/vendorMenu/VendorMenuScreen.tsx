@@ -9,8 +9,8 @@ import { ViewCartBar } from '../home/ViewCartBar';
 import { CategoryMenuButton } from './CategoryMenuButton';
 import { OrderTypeToggle } from './OrderTypeToggle';
 import { VendorHeader } from './VendorHeader';
-import { VendorMenuBody } from './VendorMenuBody';
-import { OrderType, VendorMenuViewModel, vendorMenuOnReady } from './VendorMenuViewModel';
+import { listsCategories, VendorMenuBody } from './VendorMenuBody';
+import { VendorMenuViewModel, vendorMenuOnReady } from './VendorMenuViewModel';
 
 function VendorMenuPage({ model, session }: { model: VendorMenuViewModel; session: UserSessionProvider }) {
   const vendor = model.vendor;
@@ -28,9 +28,8 @@ function VendorMenuPage({ model, session }: { model: VendorMenuViewModel; sessio
       }
       body={<VendorMenuBody model={model} session={session} />}
       bottomBar={<ViewCartBar />}
-      floatingButton={
-        model.orderType !== OrderType.preOrder ? <CategoryMenuButton model={model} /> : undefined
-      }
+      // The category pop-up is offered only where there are categories to go to.
+      floatingButton={listsCategories(model) ? <CategoryMenuButton model={model} /> : undefined}
     />
   );
 }

@@ -476,6 +476,9 @@ describe('support tickets', () => {
     const fromSupport = (saved.chats as DocData[]).filter((c) => c.userId === 'support');
     expect(fromSupport).toHaveLength(replies);
     expect(saved.userUnreadMessage).toBe(replies);
-    expect(backend.messaging.delivered.filter((m) => m.data.screen === 'support')).toHaveLength(replies);
+    const pushed = backend.messaging.delivered.filter((m) => m.data.screen === 'support');
+    expect(pushed).toHaveLength(replies);
+    // The push names the ticket, so an app showing that conversation need not announce it.
+    for (const message of pushed) expect(message.data.ticketId).toBe('t1');
   });
 });

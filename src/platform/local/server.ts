@@ -226,7 +226,7 @@ export class LocalServer {
       this.push(ticket.userId, {
         title: 'Support',
         body: 'Support answered your ticket.',
-        data: { screen: 'support' },
+        data: { screen: 'support', ticketId },
       });
     }
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../core/routeNames';
 import { arrayUnion, type DocData, db, increment, Timestamp } from '../../platform';
 import { SupportService } from '../SupportService';
-import { photo, type SupportKit, supportKit, ticketData } from '../supportKit';
+import { notAPicture, photo, type SupportKit, supportKit, ticketData } from '../supportKit';
 import { TicketViewModel } from './TicketViewModel';
 
 let kit: SupportKit;
@@ -114,6 +114,27 @@ describe('TicketChatScreen', () => {
     expect((await chatsOf()).map((c) => c.message)).toEqual(['Cold dosa', 'Here it is', '', '']);
     expect(await kit.ticket('t1')).toMatchObject({ status: 2, merivoUnreadMessage: 2 });
     await waitFor(() => expect(input).toHaveValue(''));
+  });
+
+  it.each([
+    ['a file that is no picture', notAPicture('fake.jpg'), 'it is not a picture that can be opened'],
+    [
+      'a picture over 5 MB',
+      {
+        name: 'big.jpg',
+        blob: new Blob([photo('big').blob, new Uint8Array(5 * 1024 * 1024)], { type: 'image/jpeg' }),
+      },
+      'it is larger than 5 MB',
+    ],
+  ])('refuses %s with the reason and sends nothing', async (_, file, why) => {
+    await openChat();
+    kit.device.imagePicker.queue([file]);
+    fireEvent.click(screen.getByRole('button', { name: 'Attach photos' }));
+    await waitFor(() => expect(kit.messages()).toContain(`${file.name} cannot be attached: ${why}.`));
+    expect(kit.messages()).not.toContain('Something went wrong');
+    expect(await kit.ticket('t1')).toMatchObject({ merivoUnreadMessage: 1 });
+    expect(await chatsOf()).toHaveLength(1);
+    expect(await kit.backend.storage.list('supportTickets')).toEqual([]);
   });
 
   it('shows a ticket without messages or heading', async () => {

@@ -2,14 +2,18 @@
 // icon whose picks are sent at once).
 import CloseIcon from '@mui/icons-material/Close';
 import ImageIcon from '@mui/icons-material/Image';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import addImage from '../../../assets/images/addImage.png';
 import imageTile from '../../../assets/images/image.png';
 import imagePickerFrame from '../../../assets/images/imagePicker.png';
+import { showToast } from '../../core/ui/feedback';
 import { device, type PickedImage } from '../../platform';
+import { checkPickedImages } from './pickedImages';
 
 /** Gallery quality of the picked photos, 0 to 100. */
 export const pickQuality = 50;
@@ -65,13 +69,20 @@ function Thumbnail({ file, index, onRemove }: { file: PickedImage; index: number
 
 export function ImageAttachmentPicker({ sendImmediately, onPicked }: ImageAttachmentPickerProps) {
   const [files, setFiles] = useState<PickedImage[]>([]);
+  const [refused, setRefused] = useState<string[]>([]);
   const picking = useRef(false);
 
   const pick = async () => {
     if (picking.current) return;
     picking.current = true;
     try {
-      const picked = await pickImages();
+      const { accepted: picked, refused: refusals } = await checkPickedImages(await pickImages());
+      // The form lists what it refused beside the photos; the conversation says it at once.
+      if (sendImmediately) {
+        if (refusals.length > 0) showToast(refusals.join(' '), { seconds: 5, icon: 'close' });
+      } else {
+        setRefused([...new Set(refusals)]);
+      }
       // A cancelled pick changes nothing and sends nothing.
       if (picked.length === 0) return;
       if (sendImmediately) {
@@ -145,13 +156,34 @@ export function ImageAttachmentPicker({ sendImmediately, onPicked }: ImageAttach
           </ButtonBase>
         </Box>
       ) : (
+        // Drawn, not a picture of the words, so the label is in the app's own type and size.
         <ButtonBase
-          aria-label="Add photos"
           onClick={() => void pick()}
-          sx={{ width: '100%', borderRadius: '0.625rem' }}
+          sx={{
+            width: '100%',
+            minHeight: '4.375rem',
+            gap: '0.75rem',
+            borderRadius: '0.625rem',
+            border: '0.125rem dashed',
+            borderColor: 'primary.main',
+            bgcolor: (theme) => alpha(theme.palette.primary.main, 0.05),
+            color: 'primary.dark',
+          }}
         >
-          <Box component="img" src={addImage} alt="" sx={{ width: '100%', display: 'block' }} />
+          <ImageOutlinedIcon sx={{ fontSize: '2rem', color: 'primary.main' }} />
+          <Typography component="span" sx={{ fontSize: '1rem', fontWeight: 700 }}>
+            Add photos
+          </Typography>
         </ButtonBase>
+      )}
+      {refused.length > 0 && (
+        <Box role="alert">
+          {refused.map((text) => (
+            <Typography key={text} sx={{ color: 'error.main', fontSize: '0.875rem' }}>
+              {text}
+            </Typography>
+          ))}
+        </Box>
       )}
     </Box>
   );

@@ -6,7 +6,7 @@ import { Routes } from '../../core/routeNames';
 import { OrderRecord } from '../../models';
 import { type DocData, db, Timestamp } from '../../platform';
 import { demoIds } from '../../platform/local/seed';
-import { photo, type SupportKit, supportKit, uid } from '../supportKit';
+import { notAPicture, photo, photoBody, type SupportKit, supportKit, uid } from '../supportKit';
 import { showRaiseTicketSheet } from './RaiseTicketSheet';
 
 let kit: SupportKit;
@@ -56,6 +56,10 @@ describe('RaiseTicketSheet', () => {
 
   it('sends the photos left after removing one, reports and closes', async () => {
     const sheet = await openSheet();
+    // The add control's label is text, not a picture of it.
+    const add = within(sheet).getByRole('button', { name: 'Add photos' });
+    expect(within(add).getByText('Add photos')).toBeInTheDocument();
+    expect(within(add).queryByRole('img')).toBeNull();
     chooseSubject(sheet, 'Issues with payment');
     typeInto(sheet, 'Message', 'Charged twice');
     kit.device.imagePicker.queue([photo('a'), photo('b'), photo('c')]);
@@ -79,10 +83,41 @@ describe('RaiseTicketSheet', () => {
     const objects = await kit.backend.storage.list('supportTickets');
     expect(objects).toHaveLength(2);
     const contents = await Promise.all(
-      objects.map(async (p) => new TextDecoder().decode((await kit.backend.storage.read(p))!.bytes)),
+      objects.map(async (p) => photoBody((await kit.backend.storage.read(p))!.bytes)),
     );
     expect(contents.sort()).toEqual(['a', 'c']);
     expect(kit.device.imagePicker.qualities).toEqual([50, 50]);
+  });
+
+  it('refuses, when picked, what storage would not take, says which file and why, and keeps the form', async () => {
+    const sheet = await openSheet();
+    chooseSubject(sheet, 'Issues with food');
+    typeInto(sheet, 'Message', 'Hair in the dosa');
+    const big = photo('big.jpg');
+    kit.device.imagePicker.queue([
+      photo('a'),
+      notAPicture('fake.jpg'),
+      {
+        name: 'big.jpg',
+        blob: new Blob([big.blob, new Uint8Array(5 * 1024 * 1024)], { type: 'image/jpeg' }),
+      },
+      notAPicture('notes.txt', 'text/plain'),
+    ]);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Add photos' }));
+    const alert = await within(sheet).findByRole('alert');
+    expect(alert).toHaveTextContent('fake.jpg cannot be attached: it is not a picture that can be opened.');
+    expect(alert).toHaveTextContent('big.jpg cannot be attached: it is larger than 5 MB.');
+    expect(alert).toHaveTextContent('notes.txt cannot be attached: it is not an image.');
+    expect(within(sheet).getByRole('img', { name: 'Photo 1' })).toBeInTheDocument();
+    expect(within(sheet).queryByRole('img', { name: 'Photo 2' })).toBeNull();
+    expect(within(sheet).getByRole('textbox', { name: 'Message' })).toHaveValue('Hair in the dosa');
+    expect(await kit.backend.storage.list('supportTickets')).toEqual([]);
+    submit(sheet);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(kit.routes().at(-1)).toEqual([Routes.support, undefined]);
+    const [ticket] = await kit.tickets();
+    expect(ticket).toMatchObject({ heading: 'Issues with food', merivoUnreadMessage: 2 });
+    expect(await kit.backend.storage.list('supportTickets')).toHaveLength(1);
   });
 
   it("carries the order and keeps a typed subject of 'Others' as the heading", async () => {

@@ -165,14 +165,14 @@ function RatingForm({ vm, props }: { vm: RatingViewModel; props: RatingDialogPro
   return (
     <Box sx={sheetColumn}>
       <OrderHeading order={order} />
-      {vm.rating !== 0 && (
-        <>
-          <Box aria-hidden sx={{ width: 80, height: 80 }}>
-            {vm.emojiAsset !== '' && <LazyAnimation part={emojiParts[vm.rating - 1]} />}
-          </Box>
-          <Typography sx={{ fontWeight: 600 }}>{vm.ratingLabel}</Typography>
-        </>
-      )}
+      {/* The emoji and its label hold their room before the first star, so the stars do not move
+          away from under the finger that chose one. */}
+      <Box data-testid="rating-emoji" aria-hidden sx={{ width: 80, height: 80 }}>
+        {vm.rating !== 0 && vm.emojiAsset !== '' && <LazyAnimation part={emojiParts[vm.rating - 1]} />}
+      </Box>
+      <Typography sx={{ fontWeight: 600, minHeight: '1.5em' }}>
+        {vm.rating !== 0 ? vm.ratingLabel : ''}
+      </Typography>
       <Rating
         name={`rating-${order.id}`}
         value={vm.rating === 0 ? null : vm.rating}

@@ -145,8 +145,14 @@ describe('rating sheet', () => {
     act(() => void openRatingDialog(order));
     await screen.findByText('Help us to understand what you like');
     expect(screen.queryByText(/Which items/)).toBeNull();
+    // The emoji's box and the label's line are there before the first star, so nothing moves.
+    const emoji = screen.getByTestId('rating-emoji');
+    const label = emoji.nextElementSibling as HTMLElement;
+    expect(getComputedStyle(emoji)).toMatchObject({ width: '80px', height: '80px' });
+    expect(getComputedStyle(label).minHeight).not.toMatch(/^(0px|auto|)$/);
     fireEvent.click(stars('2 Stars'));
-    expect(screen.getByText('Poor!')).toBeInTheDocument();
+    expect(screen.getByText('Poor!')).toBe(label);
+    expect(screen.getByTestId('rating-emoji')).toBe(emoji);
   });
 
   it('offers one chip per item of a larger order and saves the chosen ones', async () => {

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
 import supportArrow from '../../../assets/images/support_arrow.png';
 import { clock } from '../../config/clock';
 import { locator } from '../../core/locator';
@@ -43,7 +44,21 @@ export async function openTicketOrderDetails(ticket: SupportTicket): Promise<voi
   void navigation().navigateTo(Routes.billDetails, orderId);
 }
 
+/** Runs one opening at a time: a second tap while the first still reads or writes is ignored, so a
+ * double tap opens one page. */
+function useOneAtATime(): (open: () => Promise<void>) => void {
+  const running = useRef(false);
+  return (open) => {
+    if (running.current) return;
+    running.current = true;
+    void open().finally(() => {
+      running.current = false;
+    });
+  };
+}
+
 export function TicketTile({ ticket }: { ticket: SupportTicket }) {
+  const oneAtATime = useOneAtATime();
   const firstMessage = ticket.chats[0]?.message ?? '';
   const hasOrder = !!ticket.orderId;
   return (
@@ -115,7 +130,7 @@ export function TicketTile({ ticket }: { ticket: SupportTicket }) {
         }}
       >
         <Button
-          onClick={() => void openTicketChatAndMarkRead(ticket)}
+          onClick={() => oneAtATime(() => openTicketChatAndMarkRead(ticket))}
           endIcon={
             <Box component="img" src={supportArrow} alt="" sx={{ width: '1.25rem', height: '1.25rem' }} />
           }
@@ -125,7 +140,7 @@ export function TicketTile({ ticket }: { ticket: SupportTicket }) {
         </Button>
         {hasOrder && (
           <Button
-            onClick={() => void openTicketOrderDetails(ticket)}
+            onClick={() => oneAtATime(() => openTicketOrderDetails(ticket))}
             sx={{
               minHeight: '3rem',
               ml: 'auto',

@@ -93,6 +93,34 @@ describe('SupportTicketsScreen', () => {
     await waitFor(() => expect(within(tile).queryByText('3')).toBeNull());
   });
 
+  it.each([
+    ['"View Support"', {}, [Routes.chat, 't1']],
+    ['"View order Details"', { orderId: 'o1', orderNo: '1001' }, [Routes.billDetails, 'o1']],
+  ])('a double tap on %s opens one page', async (name, fields, route) => {
+    const placed = Timestamp.fromMillis(clock.nowMs());
+    await db().doc('orders/o1').set({ userId: uid, dateTime: placed, orderPlacedDateTime: placed });
+    await put('t1', 1, fields);
+    kit.open(Routes.support);
+    const button = within(await screen.findByRole('article')).getByRole('button', {
+      name: name.slice(1, -1),
+    });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(kit.routes().at(-1)).toEqual(route));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(kit.routes()).toEqual([[Routes.support, undefined], route]);
+  });
+
+  it('a double tap on "here." leaves the ticket form open', async () => {
+    kit.open(Routes.support);
+    fireEvent.click(await screen.findByRole('button', { name: 'here.' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Raise Ticket' });
+    // The second tap lands on the barrier the sheet has just put under the finger.
+    fireEvent.click(screen.getByTestId('barrier'), { detail: 2 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sheet).toBeInTheDocument();
+  });
+
   it('"View order Details" opens the order only when it can be read', async () => {
     const placed = Timestamp.fromMillis(clock.nowMs());
     await db().doc('orders/o1').set({ userId: uid, dateTime: placed, orderPlacedDateTime: placed });

@@ -137,13 +137,16 @@ describe('code fetched inside a shown screen', () => {
     ],
   ];
 
-  it.each(screens)('%s that cannot be fetched shows the offline page, not a blank app', async (_name, make) => {
-    const Screen = make(1);
-    const { navigation } = renderShell({ routes: { '/sheet': lazyScreen(async () => Screen) } });
-    act(() => void navigation.navigateTo('/sheet'));
-    expect(await screen.findByText('No internet connectivity')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
-  });
+  it.each(screens)(
+    '%s that cannot be fetched shows the offline page, not a blank app',
+    async (_name, make) => {
+      const Screen = make(1);
+      const { navigation } = renderShell({ routes: { '/sheet': lazyScreen(async () => Screen) } });
+      act(() => void navigation.navigateTo('/sheet'));
+      expect(await screen.findByText('No internet connectivity')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    },
+  );
 
   it('Retry fetches a failed part again and shows it', async () => {
     const Screen = screens[0][1](1);

@@ -94,6 +94,16 @@ describe('the payment page whose code cannot be fetched', () => {
     expect(events).toEqual([]);
   });
 
+  it('Retry online whose fetch fails again loads the page afresh, the browser keeping the failure', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    const load = openWithCode(5);
+    const page = await screen.findByRole('dialog', { name: 'Payment gateway' });
+    fireEvent.click(within(page).getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((await platform.backend.store.doc('orders/o1').get()).get('paymentStatus')).toBe(0);
+  });
+
   it('"Go back" leaves the payment as the gateway’s own back does, and the page closes', async () => {
     openWithCode(5);
     const page = await screen.findByRole('dialog', { name: 'Payment gateway' });

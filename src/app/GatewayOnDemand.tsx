@@ -1,14 +1,14 @@
 // The local backend's payment page, fetched when a payment opens it. When its code cannot be fetched
 // (the network went just after "Pay"), the connection page stands in, over the app as the payment
 // page would: "Retry" fetches it again, and the person is told that leaving costs nothing, since
-// orders left unpaid fail on their own as any abandoned payment does.
+// orders left unpaid fail on their own as any abandoned payment does (the server's sweep).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ConnectivityService, ConnectivityStatus } from '../core/connectivity';
 import { OfflineMessage } from '../core/ui/ConnectionErrorScreen';
-import { LoadFailureBoundary, type OnDemand, onDemand } from '../core/ui/onDemand';
+import { type CodeLoadError, LoadFailureBoundary, type OnDemand, onDemand } from '../core/ui/onDemand';
 import type { LocalPaymentSdk } from '../platform/local/gateway';
 
 export const paymentPageNotOpenedText =
@@ -16,7 +16,17 @@ export const paymentPageNotOpenedText =
 
 type GatewayProps = { sdk: LocalPaymentSdk };
 
-function PaymentPageNotOpened({ sdk, retry }: GatewayProps & { retry: () => void }) {
+/** A browser keeps a failed fetch of code for the life of the page: when the fetch Retry starts fails
+ * too, the page is loaded afresh, which ends this payment as leaving it would. */
+function PaymentPageNotOpened({
+  sdk,
+  retry,
+  failure,
+}: GatewayProps & { retry: () => void; failure: CodeLoadError }) {
+  const retried = (failure.part?.attempts ?? 1) > 1;
+  useEffect(() => {
+    if (retried) window.location.reload();
+  }, [retried]);
   const [busy, setBusy] = useState(false);
   const onRetry = async () => {
     setBusy(true);
@@ -78,7 +88,9 @@ export function GatewayOnDemand({
   code = gatewayCode,
 }: GatewayProps & { code?: OnDemand<GatewayProps> }) {
   return (
-    <LoadFailureBoundary fallback={(retry) => <PaymentPageNotOpened sdk={sdk} retry={retry} />}>
+    <LoadFailureBoundary
+      fallback={(retry, failure) => <PaymentPageNotOpened sdk={sdk} retry={retry} failure={failure} />}
+    >
       <Suspense fallback={null}>
         <GatewayCode sdk={sdk} code={code} />
       </Suspense>

@@ -3,10 +3,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, shoot, signInReturning, topPage } from './steps';
+import {
+  chooseCafeteria,
+  demo,
+  openAccount,
+  routePage,
+  shoot,
+  signInReturning,
+  signInWithCode,
+  topPage,
+} from './steps';
 
 interface LocalHandle {
+  flush(): Promise<void>;
   store: {
+    doc(path: string): { update(data: Record<string, unknown>): Promise<void> };
     collection(path: string): {
       where(
         field: string,
@@ -105,5 +116,67 @@ describe('the network lost at payment', () => {
     await expect.poll(() => routePage(page, '/cart').isVisible()).toBe(true);
     await shoot(page, 'resilience-payment-left');
     expect(await onlineOrderStatuses(page, since)).toEqual([0]);
+  });
+});
+
+describe('a user document with a value of the wrong kind', () => {
+  const app = useApp();
+
+  it('the Profile tab shows the error page with Retry and the bottom bar, not an endless loading page', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await page.evaluate(async () => {
+      const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+      await local.store.doc('users/demoReturning02').update({ merivoCredits: '200' });
+      await local.flush();
+    });
+    await page.reload();
+    await topPage(page).getByText('All Food Partners').waitFor();
+    const account = await openAccount(page);
+    await account.getByRole('alert').getByText('Something went wrong').waitFor();
+    await account.getByRole('navigation', { name: 'Main' }).waitFor();
+    await shoot(page, 'resilience-account-unreadable');
+
+    await page.evaluate(async () => {
+      const local = (window as unknown as { __localBackend: LocalHandle }).__localBackend;
+      await local.store.doc('users/demoReturning02').update({ merivoCredits: 200 });
+    });
+    await account.getByRole('button', { name: 'Retry' }).click();
+    await account.getByText('Payments & Support').waitFor();
+  });
+});
+
+describe('a device storage that is full', () => {
+  const app = useApp();
+
+  it('choosing a cafeteria still opens home, says the choice is not saved, and keeps it for the session', async () => {
+    const { page } = app;
+    await app.open();
+    await signInWithCode(page, demo.returningNumber, demo.returningCode);
+    await page.getByPlaceholder('Enter Company Code').waitFor();
+    await page.evaluate(() => {
+      const block = 'x'.repeat(256 * 1024);
+      for (let i = 0; ; i++) {
+        try {
+          localStorage.setItem(`filler${i}`, block);
+        } catch {
+          // The last kilobytes too, so no key of the choice fits.
+          for (let j = 0; j < 4096; j++) {
+            try {
+              localStorage.setItem(`small${j}`, 'x'.repeat(64));
+            } catch {
+              return;
+            }
+          }
+          return;
+        }
+      }
+    });
+    await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
+    await page.getByText('This device could not save your cafeteria.', { exact: false }).waitFor();
+    await topPage(page).getByText('All Food Partners').waitFor();
+    await shoot(page, 'resilience-storage-full');
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
   });
 });

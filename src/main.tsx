@@ -27,9 +27,10 @@ async function installAppPlatform(): Promise<ReactNode> {
     return <NotificationHost />;
   }
   // Its own chunk, evaluated in a task of its own and fetched beside the entry's other imports.
-  const [{ createLocalBackend }, { LocalBackendUi }] = await Promise.all([
+  const [{ createLocalBackend }, { LocalBackendUi }, { GatewayOnDemand }] = await Promise.all([
     import('./platform/local'),
     import('./platform/local/ui/LocalBackendUi'),
+    import('./app/GatewayOnDemand'),
   ]);
   const configured = settings.sharedEmailPassword();
   const local = createLocalBackend({ persistence: 'indexeddb', sharedPassword: configured || undefined });
@@ -44,7 +45,7 @@ async function installAppPlatform(): Promise<ReactNode> {
   return (
     <>
       <NotificationHost />
-      <LocalBackendUi backend={local} />
+      <LocalBackendUi backend={local} gateway={GatewayOnDemand} />
     </>
   );
 }

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, lazy, type ReactNode, Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { renderShell } from '../core/testing';
+import { onDemand } from '../core/ui/onDemand';
 import { installTestPlatform, type TestPlatform } from '../platform/local/testing';
 import { lazyScreen } from './lazyScreen';
 
@@ -93,5 +94,65 @@ describe('a screen whose code arrives on first use', () => {
     render(<Catch>{build()}</Catch>);
     expect(await screen.findByText('caught bad render')).toBeInTheDocument();
     expect(screen.queryByText('No internet connectivity')).toBeNull();
+  });
+});
+
+describe('code fetched inside a shown screen', () => {
+  const failedFetch = () => new TypeError('Failed to fetch dynamically imported module: /assets/Part.js');
+
+  /** A screen holding a part whose code arrives on first use, through the app's loader or React's own. */
+  const screens: [string, (failures: number) => () => ReactNode][] = [
+    [
+      'a part loaded on demand',
+      (failures) => {
+        let calls = 0;
+        const part = onDemand(async () => {
+          calls++;
+          if (calls <= failures) throw failedFetch();
+          return () => <p>the part</p>;
+        });
+        return () => {
+          const Part = part.component;
+          return (
+            <Suspense fallback={null}>
+              <Part />
+            </Suspense>
+          );
+        };
+      },
+    ],
+    [
+      'a bare lazy component',
+      (failures) => {
+        const Part = lazy(async () => {
+          if (failures > 0) throw failedFetch();
+          return { default: () => <p>the part</p> };
+        });
+        return () => (
+          <Suspense fallback={null}>
+            <Part />
+          </Suspense>
+        );
+      },
+    ],
+  ];
+
+  it.each(screens)(
+    '%s that cannot be fetched shows the offline page, not a blank app',
+    async (_name, make) => {
+      const Screen = make(1);
+      const { navigation } = renderShell({ routes: { '/sheet': lazyScreen(async () => Screen) } });
+      act(() => void navigation.navigateTo('/sheet'));
+      expect(await screen.findByText('No internet connectivity')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    },
+  );
+
+  it('Retry fetches a failed part again and shows it', async () => {
+    const Screen = screens[0][1](1);
+    const { navigation } = renderShell({ routes: { '/sheet': lazyScreen(async () => Screen) } });
+    act(() => void navigation.navigateTo('/sheet'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('the part')).toBeInTheDocument();
   });
 });

@@ -40,15 +40,19 @@ function OnDemandScreen({ screen }: { screen: OnDemand<object> }) {
 }
 
 /** Retry online fetches again. A browser keeps a failed fetch of code for the life of the page, so
- * when a retry fails too the page is loaded afresh. */
-function ScreenNotLoaded({ screen, retry }: { screen: OnDemand<object>; retry: () => void }) {
-  const retried = screen.attempts > 1;
+ * when a retry fails too, or the code that failed is not one a retry can fetch again, the page is
+ * loaded afresh. */
+function ScreenNotLoaded({ failure, retry }: { failure: CodeLoadError; retry: () => void }) {
+  const part = failure.part;
+  const retried = part !== undefined && part.attempts > 1;
   useEffect(() => {
     if (retried) window.location.reload();
   }, [retried]);
   const onRetry = async () => {
     const status = await new ConnectivityService().checkStatus().catch(() => ConnectivityStatus.None);
-    if (status === ConnectivityStatus.Connected) retry();
+    if (status !== ConnectivityStatus.Connected) return;
+    if (part) retry();
+    else window.location.reload();
   };
   return <OfflinePage onRetry={() => void onRetry()} />;
 }
@@ -58,7 +62,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): RouteBuilder {
   const build: RouteBuilder = () => (
     <LoadFailureBoundary
       onRetry={screen.reset}
-      fallback={(retry) => <ScreenNotLoaded screen={screen} retry={retry} />}
+      fallback={(retry, failure) => <ScreenNotLoaded failure={failure} retry={retry} />}
     >
       <OnDemandScreen screen={screen} />
     </LoadFailureBoundary>

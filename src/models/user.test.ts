@@ -72,6 +72,8 @@ describe('UserRecord.fromDoc', () => {
     ['phone as a number', { phone: 9000000002 }],
     ['a subsidy entry without its amount', { subsidyItems: [{ groupName: 'Meal', quantity: 1 }] }],
     ['subsidy entries that are not maps', { subsidyItems: ['Meal'] }],
+    ['a subsidy entry that is null', { subsidyItems: [null] }],
+    ['subsidy entries that are not a list', { subsidyItems: { 0: { subsidyAllocated: 80 } } }],
     ['a wrong kind in the unkept preferredMethod', { preferredMethod: 1 }],
     ['a wrong kind in the unkept cafeId', { cafeId: 5 }],
     ['a wrong kind in the unkept companyId', { companyId: true }],

@@ -410,6 +410,10 @@ describe('behind the access rules', () => {
     clock.reset();
     const app = installTestPlatform({ rules: true });
     const { uid } = await signInTestUser(app.backend);
+    // The rules let an order be paid only in ways its cafeteria takes.
+    await app.backend.store.put('cafeterias/cafe1', {
+      paymentMethod: { razorpay: { enabled: true }, merivoCredits: { enabled: true } },
+    });
     const me = UserRecord.fromSnapshot(await db().collection('users').doc(uid).get());
     const line = cartLine({ id: 'l1', price: 100 });
     const service = new OrderService();

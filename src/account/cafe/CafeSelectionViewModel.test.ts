@@ -434,6 +434,45 @@ describe('choosing a cafeteria', () => {
     );
   });
 
+  const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  it.each([
+    ['full before the first key', 1],
+    ['full after two keys, the copy half written', 3],
+  ])(
+    'a device storage %s: home opens with the choice held, the person is told, no half copy is kept',
+    async (_, failingWrite) => {
+      const preferences = platform.device.preferences;
+      preferences.values.set('id', demoIds.mainCafe);
+      preferences.values.set('name', 'Demo Tower Cafeteria');
+      preferences.values.set('city', 'Bengaluru');
+      preferences.values.set('companyId', demoIds.company);
+      // The earlier choice is loaded at start, before the storage fills up.
+      locator.get(CafePreferenceProvider);
+      await settle();
+      const write = preferences.setString.bind(preferences);
+      let writes = 0;
+      vi.spyOn(preferences, 'setString').mockImplementation(async (key, value) => {
+        writes++;
+        if (writes >= failingWrite) throw quotaExceeded();
+        return write(key, value);
+      });
+      const vm = makeViewModel();
+      await vm.selectCafeteria(session, await cafeteria(demoIds.sodexoCafe));
+
+      expect(navigation.currentRouteName).toBe(Routes.home);
+      expect(toasts).toEqual([
+        'This device could not save your cafeteria. It stays chosen until you close the app. | 5',
+      ]);
+      const preference = locator.get(CafePreferenceProvider);
+      expect([preference.id, preference.city]).toEqual([demoIds.sodexoCafe, 'Hyderabad']);
+      expect(session.cafeteria?.id).toBe(demoIds.sodexoCafe);
+      expect(platform.device.errorReports.reports).toHaveLength(0);
+      expect(
+        [...preferences.values.keys()].filter((k) => ['id', 'name', 'city', 'companyId'].includes(k)),
+      ).toEqual([]);
+    },
+  );
+
   it('offline saves nothing and leaves the page usable', async () => {
     platform.device.network.setConnection('none');
     const vm = makeViewModel();

@@ -6,11 +6,16 @@ import type { NavigationService } from '../../core/NavigationService';
 import { NotificationService } from '../../core/notifications/NotificationService';
 import { Routes } from '../../core/routeNames';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
+import { showToast } from '../../core/ui/feedback';
 import type { CafeteriaRecord } from '../../models/cafeteria';
 import { UserService } from '../UserService';
 import { CafePreferenceProvider } from './CafePreferenceProvider';
 
 const failureText = 'error Cafe selection screen - pvt fucntion select cafe = ';
+
+/** Shown when the device refuses to keep the choice (its storage full or closed to the app). */
+export const choiceNotKeptText =
+  'This device could not save your cafeteria. It stays chosen until you close the app.';
 
 type Cafe = Pick<CafeteriaRecord, 'id' | 'name' | 'city' | 'companyId'>;
 
@@ -23,14 +28,28 @@ export async function saveCafeteriaChoice(
   try {
     await new CartService().clearCart(uid);
     await moveTopics(uid, cafeteria, previous);
-    await locator
-      .get(CafePreferenceProvider)
-      .setPreference(cafeteria.id, cafeteria.name, cafeteria.city, cafeteria.companyId);
+    await keepChoice(cafeteria);
     await locator.get(UserSessionProvider).loadCafeteriaAndCart(uid, cafeteria.id);
     void navigation.replaceWith(Routes.home, false);
   } catch (error) {
     printError(failureText, error);
     throw error;
+  }
+}
+
+/**
+ * Sets the choice in memory and on the device. When the device refuses the write, the choice holds
+ * for this session and the person is told; a half-written copy is removed, so the next start asks
+ * again rather than opening a mix of two cafeterias.
+ */
+async function keepChoice(cafeteria: Cafe): Promise<void> {
+  const preference = locator.get(CafePreferenceProvider);
+  try {
+    await preference.setPreference(cafeteria.id, cafeteria.name, cafeteria.city, cafeteria.companyId);
+  } catch {
+    // Printed by the provider.
+    showToast(choiceNotKeptText, { seconds: 5 });
+    await preference.clearPreference().catch(() => undefined);
   }
 }
 

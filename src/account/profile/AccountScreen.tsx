@@ -26,9 +26,11 @@ import { AppScaffold } from '../../core/ui/AppScaffold';
 import { BottomNavBar } from '../../core/ui/BottomNavBar';
 import { showAppBottomSheet } from '../../core/ui/feedback';
 import { DashedLinePainter, LoadingPage } from '../../core/ui/pageParts';
+import { ReadFailedPanel } from '../../core/ui/ReadFailedPanel';
 import { SubsidyBalanceList } from '../../menu/mealPlan/SubsidyBalanceList';
 import { ScreenName } from '../../models/enums';
 import type { UserRecord } from '../../models/user';
+import { backend } from '../../platform';
 import { showMarkdownDocument } from '../../support/help/MarkdownDocumentDialog';
 import { LogoutSheet } from '../LogoutSheet';
 import { knownId, showsMealPlan } from './profileRules';
@@ -254,13 +256,41 @@ function AccountBody({ user, session }: { user: UserRecord; session: UserSession
   );
 }
 
+/**
+ * The start step: the signed-in user's document is read when the session holds none (the start road's
+ * read failed, or is still under way). True when the session holds the user afterwards.
+ */
+export async function readAccount(session: UserSessionProvider): Promise<boolean> {
+  const uid = backend().auth.currentUser()?.uid;
+  if (session.user === undefined && uid !== undefined) {
+    try {
+      await session.loadUser(uid);
+    } catch {
+      // Printed by the session; what counts is whether the user could be read.
+    }
+  }
+  return session.user !== undefined;
+}
+
 export function AccountScreen() {
+  const [unreadable, setUnreadable] = useState(false);
+  const read = async (session: UserSessionProvider) => setUnreadable(!(await readAccount(session)));
   return (
     <BaseView
       model={BaseViewModel}
+      onModelReady={(_vm, session) => read(session)}
       builder={(vm, session) => {
         const user = session.user;
-        if (vm.viewState === ViewState.Loading || !user) return <LoadingPage />;
+        if (vm.viewState === ViewState.Loading) return <LoadingPage />;
+        if (!user) {
+          // Its document could not be read: the person can try again or go to another tab.
+          return (
+            <AppScaffold
+              bottomBar={<BottomNavBar currentTab={ScreenName.Profile} />}
+              body={unreadable ? <ReadFailedPanel onRetry={() => read(session)} /> : <LoadingPage />}
+            />
+          );
+        }
         return (
           <AppScaffold
             appBar={buildProfileCard(user)}

@@ -109,6 +109,36 @@ describe('AccountScreen', () => {
   });
 });
 
+describe('AccountScreen over a user document it cannot read', () => {
+  it.each<[string, DocData]>([
+    ['credits as text', { merivoCredits: '200' }],
+    ['a subsidy entry that is null', { subsidyItems: [null] }],
+    ['a name that is a number', { displayName: 42 }],
+  ])('%s: the error page with the bottom bar, and Retry once the document is sound', async (_name, bad) => {
+    await db().doc(`users/${returningUid}`).update(bad);
+    // The start road's read failed the same way: the session holds no user.
+    locator.get(UserSessionProvider).reset();
+    kit.navigation.navigatorKey.setRoutes(routes);
+    const view = renderShell({
+      routes,
+      provided: [[CafePreferenceProvider, locator.get(CafePreferenceProvider)]],
+    });
+    act(() => void view.navigation.pushNamedAndRemoveUntil(Routes.userProfile, null));
+
+    const alert = await screen.findByRole('alert');
+    expect(within(alert).getByText('Something went wrong')).toBeInTheDocument();
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await db()
+      .doc(`users/${returningUid}`)
+      .update({ merivoCredits: 200, subsidyItems: [], displayName: 'Asha' });
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Payments & Support')).toBeInTheDocument();
+    expect(screen.getByText('Asha')).toBeInTheDocument();
+  });
+});
+
 describe('AccountInfoScreen', () => {
   const edit = (label: string) => screen.getByRole('button', { name: `Edit ${label}` });
 

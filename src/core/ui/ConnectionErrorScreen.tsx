@@ -2,6 +2,7 @@
 // finds no connection, and the offline view of the page frame.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import internetImage from '../../../assets/images/internet.svg';
 import { ConnectivityService, ConnectivityStatus } from '../connectivity';
 import { locator } from '../locator';
@@ -11,8 +12,17 @@ import { routeToStartScreen } from '../startScreen';
 import { LoadingButton } from './pageParts';
 import { slots } from './slots';
 
-/** The column of both offline pages: image, message and "Retry". */
-export function OfflineMessage({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
+/** The column of both offline pages: image, message and "Retry"; below them, what else the person
+ * needs to know or can do (`detail`). */
+export function OfflineMessage({
+  onRetry,
+  busy = false,
+  detail,
+}: {
+  onRetry: () => void;
+  busy?: boolean;
+  detail?: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -30,6 +40,7 @@ export function OfflineMessage({ onRetry, busy = false }: { onRetry: () => void;
         No internet connectivity
       </Typography>
       <LoadingButton text="Retry" width="12.5rem" isLoading={busy} onPressed={onRetry} />
+      {detail}
     </Box>
   );
 }

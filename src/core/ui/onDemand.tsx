@@ -3,7 +3,16 @@
 import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 
 /** The code of a part could not be fetched. */
-export class CodeLoadError extends Error {}
+export class CodeLoadError extends Error {
+  constructor(
+    message: string,
+    options: ErrorOptions,
+    /** The part whose fetch failed; a retry forgets its failure. */
+    readonly part?: Pick<OnDemand<never>, 'reset' | 'attempts'>,
+  ) {
+    super(message, options);
+  }
+}
 
 export interface OnDemand<P> {
   /** The lazy component of the current attempt. */
@@ -30,7 +39,7 @@ export function onDemand<P = object>(load: () => Promise<ComponentType<P>>): OnD
         return component;
       },
       (error: unknown) => {
-        throw new CodeLoadError(String(error), { cause: error });
+        throw new CodeLoadError(String(error), { cause: error }, part);
       },
     );
     return fetching;
@@ -38,7 +47,7 @@ export function onDemand<P = object>(load: () => Promise<ComponentType<P>>): OnD
   const attempt = () => lazy(async () => ({ default: await fetch() }));
   let current = attempt();
   let attempts = 1;
-  return {
+  const part: OnDemand<P> = {
     get component() {
       return current;
     },
@@ -65,11 +74,12 @@ export function onDemand<P = object>(load: () => Promise<ComponentType<P>>): OnD
       attempts++;
     },
   };
+  return part;
 }
 
 export interface LoadFailureBoundaryProps {
-  /** What stands in place of the part; `retry` renders it again. */
-  fallback: (retry: () => void) => ReactNode;
+  /** What stands in place of the part; `retry` forgets the failure and renders it again. */
+  fallback: (retry: () => void, failure: CodeLoadError) => ReactNode;
   /** Runs before a retry renders the part again. */
   onRetry?: () => void;
   children: ReactNode;
@@ -80,22 +90,37 @@ interface BoundaryState {
   other: { error: unknown } | undefined;
 }
 
+/** A module fetched by a dynamic import that did not arrive, as the browsers word it. */
+const fetchFailed =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS|Loading chunk/i;
+
+/** A failure to fetch code: one of ours, or a bare failed dynamic import. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  return error instanceof CodeLoadError || (error instanceof Error && fetchFailed.test(error.message));
+}
+
 /** Catches a failed fetch of code below it; every other error goes on up. */
 export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, BoundaryState> {
   override state: BoundaryState = { failure: undefined, other: undefined };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
-    return error instanceof CodeLoadError ? { failure: error } : { other: { error } };
+    if (error instanceof CodeLoadError) return { failure: error };
+    if (isCodeLoadFailure(error)) {
+      const failure = error as Error;
+      return { failure: new CodeLoadError(failure.message, { cause: failure }) };
+    }
+    return { other: { error } };
   }
 
   private readonly retry = () => {
     this.props.onRetry?.();
+    this.state.failure?.part?.reset();
     this.setState({ failure: undefined });
   };
 
   override render(): ReactNode {
     if (this.state.other) throw this.state.other.error;
-    if (this.state.failure) return this.props.fallback(this.retry);
+    if (this.state.failure) return this.props.fallback(this.retry, this.state.failure);
     return this.props.children;
   }
 }

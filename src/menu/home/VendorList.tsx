@@ -1,13 +1,15 @@
 // The cards of the cafeteria's vendors on the home page.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { lazy, memo, Suspense, useCallback } from 'react';
+import { memo, Suspense, useCallback } from 'react';
 import defaultImage from '../../../assets/images/default.png';
 import nonVegMark from '../../../assets/images/nonveg.png';
 import vegMark from '../../../assets/images/veg.png';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { LoadFailureBoundary, onDemand } from '../../core/ui/onDemand';
+import type { WindowedListProps } from '../../core/ui/WindowedList';
 import type { VendorRecord } from '../../models';
 import { VendorService } from '../VendorService';
 
@@ -101,10 +103,15 @@ const VendorCard = memo(function VendorCard({ vendor }: { vendor: VendorRecord }
   );
 });
 
-// Fetched only for a cafeteria with many vendors; a short list is drawn whole without it.
-const WindowedList = lazy(() =>
-  import('../../core/ui/WindowedList').then((m) => ({ default: m.WindowedList })),
+// Fetched only for a cafeteria with many vendors; a short list is drawn whole without it, and so is
+// a long one when the code cannot be fetched.
+const windowedList = onDemand<WindowedListProps>(() =>
+  import('../../core/ui/WindowedList').then((m) => m.WindowedList),
 );
+function WindowedList(props: WindowedListProps) {
+  const Loaded = windowedList.component;
+  return <Loaded {...props} />;
+}
 
 const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 const Cards = styled(WindowedList)(listStyle);
@@ -132,16 +139,18 @@ export const VendorList = memo(function VendorList({ vendors }: { vendors: reado
   );
   if (vendors.length <= shortList) return plain(vendors.length);
   return (
-    <Suspense fallback={plain(shortList)}>
-      <Cards
-        tag="ul"
-        aria-label="Food partners"
-        count={vendors.length}
-        estimateSize={cardHeight}
-        itemKey={itemKey}
-        renderItem={card}
-      />
-    </Suspense>
+    <LoadFailureBoundary fallback={() => plain(vendors.length)}>
+      <Suspense fallback={plain(shortList)}>
+        <Cards
+          tag="ul"
+          aria-label="Food partners"
+          count={vendors.length}
+          estimateSize={cardHeight}
+          itemKey={itemKey}
+          renderItem={card}
+        />
+      </Suspense>
+    </LoadFailureBoundary>
   );
 });
 

@@ -50,13 +50,44 @@ describe('access of the app', () => {
     raw.put(`supportTickets/theirs`, { userId: other, chats: [] });
     raw.put(`supportTickets/mine`, { userId: uid, status: 0, chats: [{ message: 'hello' }] });
     raw.put(`cartItems/theirs`, { userId: other, quantity: 1 });
+    raw.put(cafePath, { name: 'Test Cafe', paymentMethod: takes });
+    raw.put(itemPath, { name: 'Masala Dosa', price: 120, gst: 5 });
+    raw.put('cartItems/mine', { userId: uid, quantity: 1, ...pricing });
     // The server's own reaction to the paid orders above is over before anything is tried.
     await platform.backend.server.settle();
   });
   afterEach(() => platform.backend.dispose());
 
+  const ownAddress = () => platform.backend.auth.currentUser()?.email?.toLowerCase();
   const raw = () => platform.backend.store;
   const app = (): DocumentStore => db();
+
+  // A cafeteria that takes wallet credits and the gateway, not cash nor Razorpay, and one item.
+  const cafePath = 'cafeterias/testCafe';
+  const itemPath = `${cafePath}/vendors/testVendor/items/dosa`;
+  const takes = {
+    merivoCredits: { enabled: true },
+    razorpay: { enabled: false },
+    juspay: { enabled: true },
+    cash: { enabled: false },
+  };
+  const pricing = { cafeId: 'testCafe', vendorId: 'testVendor', itemId: 'dosa', price: 120, gst: 5 };
+  const line = (change: DocData = {}): DocData => ({ userId: uid, quantity: 1, ...pricing, ...change });
+  const order = (change: DocData = {}): DocData => ({
+    userId: uid,
+    cafeId: 'testCafe',
+    paymentStatus: 0,
+    orderStatus: 1,
+    orderNo: 0,
+    amount: 126,
+    juspayAmount: 100,
+    merivoCreditsAmount: 26,
+    razorpayAmount: 0,
+    vendorCashAmount: 0,
+    ...change,
+  });
+  const orderMade = (change: DocData) => () => app().doc('orders/forged').set(order(change));
+  const lineMade = (change: DocData) => () => app().doc('cartItems/forged').set(line(change));
 
   const refused: [string, () => Promise<unknown>, (() => string) | null][] = [
     ['another user’s document read', () => app().doc(`users/${other}`).get(), null],
@@ -94,10 +125,50 @@ describe('access of the app', () => {
       () => app().doc('orders/forged').set({ userId: other, paymentStatus: 1 }),
       () => 'orders/forged',
     ],
+    ['an order made already numbered', orderMade({ paymentStatus: 1, orderNo: 7 }), () => 'orders/forged'],
+    ['an order made already delivered', orderMade({ orderStatus: 4 }), () => 'orders/forged'],
+    ['an order made already being prepared', orderMade({ orderStatus: 2 }), () => 'orders/forged'],
+    ['an order made without a status', orderMade({ orderStatus: null }), () => 'orders/forged'],
     [
-      'an order made already numbered',
-      () => app().doc('orders/forged').set({ userId: uid, paymentStatus: 1, orderNo: 7 }),
+      'an order paid in cash the cafeteria does not take',
+      orderMade({ vendorCashAmount: 26 }),
       () => 'orders/forged',
+    ],
+    [
+      'an order paid through Razorpay the cafeteria has off',
+      orderMade({ razorpayAmount: 10 }),
+      () => 'orders/forged',
+    ],
+    [
+      'an order paid with Sodexo the cafeteria does not take',
+      orderMade({ merivoSodexoAmount: 5 }),
+      () => 'orders/forged',
+    ],
+    ['an order with a paid part below zero', orderMade({ merivoCreditsAmount: -100 }), () => 'orders/forged'],
+    ['an order paid in text', orderMade({ juspayAmount: '100' }), () => 'orders/forged'],
+    ['an order of a cafeteria that is not there', orderMade({ cafeId: 'nowhere' }), () => 'orders/forged'],
+    ['an order that names no cafeteria', orderMade({ cafeId: null }), () => 'orders/forged'],
+    [
+      'an order paid through the gateway where the cafeteria has no payment methods',
+      async () => {
+        await raw().put(cafePath, { name: 'Test Cafe' });
+        await orderMade({ merivoCreditsAmount: 0 })();
+      },
+      () => 'orders/forged',
+    ],
+    ['a cart line priced below its item', lineMade({ price: 1 }), () => 'cartItems/forged'],
+    ['a cart line free of GST its item carries', lineMade({ gst: 0 }), () => 'cartItems/forged'],
+    ['a cart line of an item that is not there', lineMade({ itemId: 'ghost' }), () => 'cartItems/forged'],
+    ['a cart line that names no item', lineMade({ itemId: null }), () => 'cartItems/forged'],
+    [
+      'a cart line repriced after it was made',
+      () => app().doc('cartItems/mine').update({ price: 1 }),
+      () => 'cartItems/mine',
+    ],
+    [
+      'a cart line moved to another item',
+      () => app().doc('cartItems/mine').update({ itemId: 'other' }),
+      () => 'cartItems/mine',
     ],
     ['another user’s ticket read', () => app().doc('supportTickets/theirs').get(), null],
     [
@@ -106,8 +177,24 @@ describe('access of the app', () => {
       () => 'supportTickets/mine',
     ],
     [
-      'an own ticket’s messages rewritten',
+      'an own ticket’s messages emptied',
       () => app().doc('supportTickets/mine').update({ chats: [] }),
+      () => 'supportTickets/mine',
+    ],
+    [
+      'an own ticket’s earlier message rewritten, the list as long',
+      () =>
+        app()
+          .doc('supportTickets/mine')
+          .update({ chats: [{ message: 'edited' }] }),
+      () => 'supportTickets/mine',
+    ],
+    [
+      'an own ticket’s earlier message rewritten while one is added',
+      () =>
+        app()
+          .doc('supportTickets/mine')
+          .update({ chats: [{ message: 'edited' }, { message: 'new' }] }),
       () => 'supportTickets/mine',
     ],
     [
@@ -137,6 +224,22 @@ describe('access of the app', () => {
       null,
     ],
     ['a lookup listed whole', () => app().collection('SiteVendor').get(), null],
+    [
+      'a lookup paged one row at a time',
+      () => app().collection('SiteVendor').orderBy('email').startAfter('').limit(1).get(),
+      null,
+    ],
+    [
+      'a lookup asked for another user’s address',
+      () =>
+        app().collection('officeAdmins').where('email', '==', 'office.admin@democorp.example').limit(1).get(),
+      null,
+    ],
+    [
+      'a lookup of the own address paged past it',
+      () => app().collection('merivoAdmins').where('email', '>=', '').limit(1).get(),
+      null,
+    ],
   ];
 
   it.each(refused)('%s is refused and changes nothing', async (_name, attempt, path) => {
@@ -151,7 +254,7 @@ describe('access of the app', () => {
 
   it('a batch with one refused write writes nothing', async () => {
     const batch = app().batch();
-    batch.set(app().doc('cartItems/fresh'), { userId: uid, quantity: 1 });
+    batch.set(app().doc('cartItems/fresh'), line());
     batch.delete(app().doc('cartItems/theirs'));
     await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(raw().read('cartItems/fresh')).toBeNull();
@@ -176,7 +279,7 @@ describe('access of the app', () => {
       'a cart line added and raised',
       async () => {
         const ref = app().collection('cartItems').doc();
-        await ref.set({ userId: uid, quantity: 1 });
+        await ref.set(line());
         await ref.update({ quantity: 2 });
       },
     ],
@@ -184,19 +287,48 @@ describe('access of the app', () => {
       'an own cart line deleted again after it went',
       async () => {
         const ref = app().collection('cartItems').doc();
-        await ref.set({ userId: uid, quantity: 1 });
+        await ref.set(line());
         await ref.delete();
         await ref.delete();
       },
     ],
+    ['a pending order made', () => app().doc('orders/new').set(order())],
     [
-      'a pending order made',
-      () => app().doc('orders/new').set({ userId: uid, paymentStatus: 0, orderNo: 0 }),
+      'a paid order made accepted, all on credits',
+      () =>
+        app()
+          .doc('orders/new')
+          .set(order({ paymentStatus: 1, orderStatus: 3, juspayAmount: 0, merivoCreditsAmount: 126 })),
+    ],
+    [
+      'a subsidy order made where the cafeteria has no payment methods',
+      async () => {
+        await raw().put(cafePath, { name: 'Test Cafe' });
+        await app()
+          .doc('orders/new')
+          .set(order({ paymentStatus: 1, juspayAmount: 0, merivoCreditsAmount: 0, subsidySpent: 126 }));
+      },
+    ],
+    [
+      'credits taken where the cafeteria’s entry has no "enabled"',
+      async () => {
+        await raw().put(cafePath, { name: 'Test Cafe', paymentMethod: { merivoCredits: { charges: 0 } } });
+        await app()
+          .doc('orders/new')
+          .set(order({ paymentStatus: 1, juspayAmount: 0, merivoCreditsAmount: 126 }));
+      },
+    ],
+    [
+      'an own ticket given a message at its end',
+      () =>
+        app()
+          .doc('supportTickets/mine')
+          .update({ chats: [{ message: 'hello' }, { message: 'again' }] }),
     ],
     ['the catalogue read', () => app().collection(`cafeterias/${demoIds.mainCafe}/vendors`).get()],
     [
-      'a lookup asked for one address',
-      () => app().collection('SiteVendor').where('email', '==', 'a@b.in').limit(1).get(),
+      'a lookup asked for the own address',
+      () => app().collection('SiteVendor').where('email', '==', ownAddress()).limit(1).get(),
     ],
   ];
 
@@ -280,12 +412,22 @@ describe('ticket pictures in storage', () => {
 
   beforeEach(async () => {
     platform = installTestPlatform({ rules: true });
-    await signInTestUser(platform.backend, demoPhones.returning);
+    const { uid } = await signInTestUser(platform.backend, demoPhones.returning);
+    await platform.backend.store.put('supportTickets/theirs', { userId: 'someoneElse', chats: [] });
+    await platform.backend.store.put('supportTickets/mine', { userId: uid, chats: [] });
   });
   afterEach(() => platform.backend.dispose());
 
+  it('an upload into the own ticket’s folder, or a new ticket’s, is stored', async () => {
+    for (const path of ['supportTickets/mine/1.jpg', 'supportTickets/notMadeYet/1.jpg']) {
+      await platform.backend.storage.upload(path, jpeg(), 'image/jpeg');
+      expect(await platform.backend.storage.read(path)).not.toBeNull();
+    }
+  });
+
   const refusedUploads: [string, string, Blob, string][] = [
     ['outside the tickets folder', 'users/x/photo.jpg', jpeg(), 'image/jpeg'],
+    ['into another user’s ticket folder', 'supportTickets/theirs/1.jpg', jpeg(), 'image/jpeg'],
     ['not an image', 'supportTickets/t1/1.pdf', new Blob(['%PDF']), 'application/pdf'],
     ['over 5 MB', 'supportTickets/t1/2.jpg', jpeg(5 * 1024 * 1024 + 1), 'image/jpeg'],
   ];

@@ -40,6 +40,8 @@ export interface WriteAccess {
   readonly request: DocData | null;
   /** Top-level keys whose value the write changes. */
   readonly changed: readonly string[];
+  /** Another stored document as it is before the write; null when there is none. */
+  readonly get: (path: string) => DocData | null;
 }
 
 export type WriteOp = 'create' | 'update' | 'delete';
@@ -154,15 +156,73 @@ export const ownerOrderKeys = [
   'itemConflictList',
 ] as const;
 
-const orderCreate = (a: WriteAccess): boolean =>
-  ownsUserId(a.request, a.caller) &&
-  (a.request?.paymentStatus === 0 || a.request?.paymentStatus === 1) &&
-  !('orderNo' in (a.request ?? {}) && a.request?.orderNo !== 0) &&
-  !('refundStatus' in (a.request ?? {}) && a.request?.refundStatus !== 0);
+/** The statuses the order writer gives a new order: placed, or accepted with nothing to prepare. */
+export const initialOrderStatuses: readonly number[] = [1, 3];
 
-const cartWrite = (a: WriteAccess): boolean =>
-  (a.resource === null || ownsUserId(a.resource, a.caller)) &&
-  (a.request === null || ownsUserId(a.request, a.caller));
+/** Each part of an order's payment, with the cafeteria's method that must take it and whether an
+ * entry of that method without "enabled" (or with no entry at all) takes it. */
+export const paymentParts: readonly { key: string; method: string; takenByDefault: boolean }[] = [
+  { key: 'merivoCreditsAmount', method: 'merivoCredits', takenByDefault: true },
+  { key: 'razorpayAmount', method: 'razorpay', takenByDefault: true },
+  { key: 'juspayAmount', method: 'juspay', takenByDefault: false },
+  { key: 'vendorCashAmount', method: 'cash', takenByDefault: false },
+  { key: 'vendorSodexoAmount', method: 'jpSodexo', takenByDefault: false },
+  { key: 'merivoSodexoAmount', method: 'jpSodexo', takenByDefault: false },
+];
+
+const asMap = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+/** Every paid part is a number, none below zero, and each above zero is one the order's cafeteria
+ * takes. A cafeteria without payment methods takes no paid part at all. */
+const paidAsTheCafeteriaTakes = (a: WriteAccess, order: DocData): boolean => {
+  const cafe = typeof order.cafeId === 'string' ? a.get(`cafeterias/${order.cafeId}`) : null;
+  if (cafe === null) return false;
+  const methods = asMap(cafe.paymentMethod);
+  return paymentParts.every(({ key, method, takenByDefault }) => {
+    const part = order[key] ?? 0;
+    if (typeof part !== 'number' || part < 0) return false;
+    if (part === 0) return true;
+    const enabled = asMap(methods?.[method])?.enabled ?? takenByDefault;
+    return methods !== null && enabled === true;
+  });
+};
+
+const orderCreate = (a: WriteAccess): boolean => {
+  const order = a.request;
+  return (
+    order !== null &&
+    ownsUserId(order, a.caller) &&
+    (order.paymentStatus === 0 || order.paymentStatus === 1) &&
+    initialOrderStatuses.includes(order.orderStatus as number) &&
+    !('orderNo' in order && order.orderNo !== 0) &&
+    !('refundStatus' in order && order.refundStatus !== 0) &&
+    paidAsTheCafeteriaTakes(a, order)
+  );
+};
+
+/** What ties a cart line to its item and its price: copied from the item when the line is made. */
+export const cartPricingKeys = ['cafeId', 'vendorId', 'itemId', 'price', 'gst'] as const;
+
+/** A new line carries the price and GST of the item it names, as the item is stored now. */
+const pricedAsItsItem = (a: WriteAccess, line: DocData): boolean => {
+  const ids = [line.cafeId, line.vendorId, line.itemId];
+  if (!ids.every((id) => typeof id === 'string' && id !== '')) return false;
+  const item = a.get(`cafeterias/${ids[0]}/vendors/${ids[1]}/items/${ids[2]}`);
+  return item !== null && line.price === item.price && line.gst === (item.gst ?? 0);
+};
+
+const cartCreate = (a: WriteAccess): boolean =>
+  a.request !== null && ownsUserId(a.request, a.caller) && pricedAsItsItem(a, a.request);
+
+/** A line keeps the item and the price it was made with; only the owner's own keys change. */
+const cartUpdate = (a: WriteAccess): boolean =>
+  ownsUserId(a.resource, a.caller) &&
+  ownsUserId(a.request, a.caller) &&
+  !a.changed.some((k) => (cartPricingKeys as readonly string[]).includes(k));
+
+/** A line already gone (another tab, a quick second tap) may be deleted again. */
+const cartDelete = (a: WriteAccess): boolean => a.resource === null || ownsUserId(a.resource, a.caller);
 
 /** Keys of a ticket that its owner may change after making it. */
 export const ownerTicketKeys = [
@@ -236,6 +296,17 @@ const userStatsMoved = (a: WriteAccess): boolean =>
     return false;
   });
 
+export const lookupCollections = ['SiteVendor', 'officeAdmins', 'merivoAdmins', 'superVendors'] as const;
+
+/** The caller's e-mail address as the hosted sign-in keeps it (in lower case); null without one. */
+const ownAddress = (caller: Caller | null): string | null => caller?.email?.trim().toLowerCase() || null;
+
+/** A ticket's picture folder is open to the ticket's owner, and to the caller whose ticket is not
+ * made yet: a new ticket's pictures are uploaded before its document is written. */
+export function ticketFolderOpenTo(uid: string | null, ticket: DocData | null): boolean {
+  return uid !== null && (ticket === null || ticket.userId === uid);
+}
+
 export const accessRules: AccessRules = [
   {
     match: 'users/{uid}',
@@ -251,9 +322,9 @@ export const accessRules: AccessRules = [
     match: 'cartItems/{id}',
     get: ownerOrMissing,
     list: ownerFilter('userId'),
-    create: cartWrite,
-    update: cartWrite,
-    delete: cartWrite,
+    create: cartCreate,
+    update: cartUpdate,
+    delete: cartDelete,
   },
   {
     match: 'orders/{id}',
@@ -291,8 +362,8 @@ export const accessRules: AccessRules = [
   },
   // The version gate is read before anyone signs in.
   { match: 'staticValues/{id}', get: anyone, list: anyone },
-  // Lookups answer only "is this address one of yours", one row at a time.
-  ...['SiteVendor', 'officeAdmins', 'merivoAdmins', 'superVendors'].map(
+  // Lookups answer only "is the caller's own address listed", one row at a time.
+  ...lookupCollections.map(
     (name): CollectionRule => ({
       match: `${name}/{id}`,
       list: (a) =>
@@ -300,7 +371,8 @@ export const accessRules: AccessRules = [
         a.limit === 1 &&
         a.filters.length === 1 &&
         a.filters[0].field === 'email' &&
-        a.filters[0].op === '==',
+        a.filters[0].op === '==' &&
+        a.filters[0].value === ownAddress(a.caller),
     }),
   ),
 ];

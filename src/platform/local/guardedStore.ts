@@ -105,6 +105,7 @@ export class GuardedStore implements DocumentStore {
         resource: was,
         request: now,
         changed: changedKeys(was, now),
+        get: (other) => before.get(other) ?? this.raw.read(other),
       });
       if (!ok) throw denied();
     }

@@ -91,7 +91,11 @@ export class LocalBackend implements Backend {
       () => this.latencyMs,
       () => this.loadServer(),
     );
-    this.storage = new LocalStorage(this.persistence, () => this.auth.currentUser()?.uid ?? null);
+    this.storage = new LocalStorage(
+      this.persistence,
+      () => this.auth.currentUser()?.uid ?? null,
+      (path) => this.store.read(path),
+    );
     this.messaging = new LocalMessaging((state) => {
       this.messagingState = state;
       if (this.durable) void this.saveMeta(META_MESSAGING, state);

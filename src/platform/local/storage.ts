@@ -1,6 +1,7 @@
 // The embedded file storage: bytes kept by the persistence layer, answered as a data: address so
 // that an <img> shows them with no server, also after a reload.
-import { BackendError, type StoragePort } from '../backend';
+import { BackendError, type DocData, type StoragePort } from '../backend';
+import { ticketFolderOpenTo } from './accessRules';
 import type { Persistence } from './persistence';
 import { splitPath } from './values';
 
@@ -14,7 +15,7 @@ function toBase64(bytes: Uint8Array): string {
 
 /** The largest picture a ticket may carry, as storage.rules has it. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-const TICKET_OBJECT = /^supportTickets\/[^/]+\/[^/]+$/;
+const TICKET_OBJECT = /^supportTickets\/([^/]+)\/[^/]+$/;
 
 function refused(message: string): BackendError {
   return new BackendError('unauthorized', message);
@@ -25,6 +26,8 @@ export class LocalStorage implements StoragePort {
   constructor(
     private readonly persistence: Persistence,
     private readonly caller: () => string | null,
+    /** A stored document as the database holds it; null when there is none. */
+    private readonly readDoc: (path: string) => DocData | null = () => null,
   ) {}
 
   async upload(path: string, data: Blob, contentType: string): Promise<string> {
@@ -32,9 +35,11 @@ export class LocalStorage implements StoragePort {
     if (!(data instanceof Blob)) throw new BackendError('invalid-argument', 'Upload data must be a Blob.');
     const type = contentType || data.type || 'application/octet-stream';
     const owner = this.caller();
+    const ticketId = TICKET_OBJECT.exec(clean)?.[1];
     if (
       owner === null ||
-      !TICKET_OBJECT.test(clean) ||
+      ticketId === undefined ||
+      !ticketFolderOpenTo(owner, this.readDoc(`supportTickets/${ticketId}`)) ||
       !type.startsWith('image/') ||
       data.size > MAX_UPLOAD_BYTES
     ) {

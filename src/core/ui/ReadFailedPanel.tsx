@@ -1,0 +1,36 @@
+// What a screen shows in place of a record it could not read (a document with a value of the wrong
+// kind, say): never an endless loading page, always a way on.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import errorImage from '../../../assets/images/error.png';
+import { LoadingButton } from './pageParts';
+
+export function ReadFailedPanel({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const retry = () => {
+    if (busy) return;
+    setBusy(true);
+    onRetry().finally(() => setBusy(false));
+  };
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '1rem',
+        p: '1.5rem',
+      }}
+    >
+      <Box component="img" src={errorImage} alt="" sx={{ width: '50%', height: 'auto' }} />
+      <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600 }}>
+        Something went wrong
+      </Typography>
+      <LoadingButton text="Retry" width="12.5rem" isLoading={busy} onPressed={retry} />
+    </Box>
+  );
+}

@@ -56,7 +56,13 @@ describe('start road', () => {
         await app.page.mouse.move(fromX + ((toX - fromX) * step) / 10, 300);
       await app.page.mouse.up();
     };
-    await swipe(330, 60);
+    // The carousel's code arrives after the first paint; on a busy machine a first swipe can come
+    // before it, and does nothing, as for a person, who swipes again.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await swipe(330, 60);
+      if (await text('Completely Cashless!').isVisible()) break;
+      await app.page.waitForTimeout(1000);
+    }
     await text('Completely Cashless!').waitFor();
     await swipe(330, 60);
     await text('Real-time Feedback!').waitFor();

@@ -209,14 +209,16 @@ export class Settlement {
     const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
     return this.locked([`${PAYMENTS}/${paymentId}`, ...paths], async () => {
       const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
+      const charged = payment.exists && payment.get('status') === 'CHARGED';
       const orders = await this.paymentOrders(paymentId);
+      // Orders given up before a late charge are open again; refused ones carry their refund.
       const open = orders.filter((o) => {
         const status = o.get('paymentStatus');
-        return (status === PENDING || needsNumber(o.data() ?? {})) && o.get('refundStatus') === undefined;
+        const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
+        return waiting && o.get('refundStatus') === undefined;
       });
       const first = open[0];
       if (!first) return null;
-      const charged = payment.exists && payment.get('status') === 'CHARGED';
       if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
       const uid = str(first.get('userId'));
       return this.decide(open, uid, charged ? payment : null);

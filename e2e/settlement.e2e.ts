@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, shoot, signInReturning, topPage } from './steps';
+import { demo, routePage, shoot, signInReturning, signInWithCode, topPage } from './steps';
 
 // The returning employee (200.00 credits) checks out, and the page goes away at the worst moment.
 // Within seconds of the next start the wallet, the orders and the cart must agree.
@@ -230,5 +230,46 @@ describe('payments settled exactly once, whatever the page does', () => {
     expect(state.wallet).toBe(60);
     const mine = state.orders.filter((o) => Number(o.juspayAmount) > 0);
     expect(mine.map((o) => [o.paymentStatus, o.refundStatus])).toEqual([[2, 1]]);
+  });
+
+  it('the typed desk location survives a failed payment', async () => {
+    const { page } = app;
+    await app.open();
+    await signInWithCode(page, demo.returningNumber, demo.returningCode);
+    await page.getByPlaceholder('Enter Company Code').fill(demo.companyCode);
+    await page.getByText(demo.company).waitFor();
+    await page.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Bengaluru' }).click();
+    await page.getByText('Demo Innovation Lab Cafe').click();
+    const code = page.getByRole('dialog', { name: 'Enter Cafeteria Code' });
+    await code.getByRole('textbox', { name: 'Cafeteria Code' }).fill('LAB42');
+    await code.getByRole('button', { name: 'Submit' }).click();
+
+    await topPage(page)
+      .getByRole('button', { name: /^Desk Bites/ })
+      .click();
+    const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('button', { name: 'ADD Fruit Salad' }).first().click();
+    await menu.getByRole('button', { name: 'View Cart' }).click();
+    const cart = routePage(page, '/cart');
+    const location = cart.getByRole('textbox', { name: 'Note for Desk Bites' });
+    await location.fill('Desk 4B, 3rd floor');
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select payment method' });
+    await sheet.getByRole('radio', { name: /^Pay online/ }).click();
+    await sheet.getByRole('button', { name: 'Pay Now' }).click();
+    const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
+    await gateway.getByRole('button', { name: 'Fail' }).click();
+    await page.getByRole('dialog', { name: 'Order Failed' }).waitFor();
+    await page.getByRole('dialog', { name: 'Order Failed' }).waitFor({ state: 'detached' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    expect(await location.inputValue()).toBe('Desk 4B, 3rd floor');
+    await shoot(page, 'settlement-desk-location-kept');
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+    await sheet.waitFor();
+    expect(await page.getByText('Please enter your location details for the meal delivery').count()).toBe(0);
   });
 });

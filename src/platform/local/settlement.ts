@@ -263,7 +263,8 @@ export class Settlement {
     if (!first) return null;
     const mark = this.store.doc(`${SETTLEMENTS}/${checkoutKey(first)}`);
     await this.store.refresh([mark.path, `users/${uid}`]);
-    if ((await mark.get()).exists) return (await mark.get()).get('outcome') as SettlementOutcome;
+    const settled = await mark.get();
+    if (settled.exists) return settled.get('outcome') as SettlementOutcome;
     const charged = payment !== null;
     // Orders still pending until the gateway's charge are judged as the paid orders they become.
     const unbacked = uid ? await gatewayProblem(this.store, uid, orders) : null;

@@ -52,6 +52,7 @@ describe('home screen', () => {
         vendorName: 'South Spice',
         orderStatus: 1,
         paymentStatus: 1,
+        orderNo: 9001,
         otp: '4821',
         dateTime: local.Timestamp.fromMillis(now),
         orderPlacedDateTime: local.Timestamp.fromMillis(now),
@@ -103,13 +104,15 @@ describe('home screen', () => {
         ['e2eFirst', 'South Spice', '4821', -10],
         ['e2eSecond', 'Brew & Bite', '7310', -2],
       ];
-      for (const [id, vendorName, otp, minutes] of orders) {
+      for (const [i, [id, vendorName, otp, minutes]] of orders.entries()) {
         const at = local.Timestamp.fromMillis(now + minutes * 60_000);
         await local.store.doc(`orders/${id}`).set({
           userId: 'demoReturning02',
           vendorName,
           orderStatus: 1,
           paymentStatus: 1,
+          // Settled already: the server numbered them.
+          orderNo: 9001 + i,
           otp,
           dateTime: at,
           orderPlacedDateTime: at,

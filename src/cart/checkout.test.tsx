@@ -327,6 +327,88 @@ describe('the checkout bar', () => {
   });
 });
 
+describe('only a checkout the server takes is a success', () => {
+  /** Every outcome dialog shown, in order, while the test runs. */
+  function outcomesShown(): string[] {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      for (const name of ['Order Successful', 'Order Failed']) {
+        if (screen.queryByRole('dialog', { name }) && seen[seen.length - 1] !== name) seen.push(name);
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    return seen;
+  }
+
+  it('a wallet order priced from a menu that changed meanwhile: "Order Failed", the cart and wallet kept', async () => {
+    outcomePauses.failedMs = 200;
+    await signedInWith(200);
+    await add('ss-onion-uttapam');
+    await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select payment method' });
+    const seen = outcomesShown();
+    await raw()
+      .doc(`cafeterias/${cafeId}/vendors/${southSpice}/items/ss-onion-uttapam`)
+      .update({ price: 75 });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Place Order' }));
+    await waitFor(() => expect(seen).toEqual(['Order Failed']));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Order Failed' })).toBeNull());
+    expect(seen).toEqual(['Order Failed']);
+    expect(await orders()).toMatchObject([{ paymentStatus: 2, orderNo: 0 }]);
+    expect(await wallet()).toBe(200);
+    expect(await cartSize()).toBe(1);
+    expect(loadingDialogs()).toHaveLength(0);
+  });
+
+  it('a charge whose credits another tab spent meanwhile: "Order Failed", the refund under way, the cart kept', async () => {
+    outcomePauses.failedMs = 200;
+    await signedInWith(200);
+    await add('ss-onion-uttapam', 4);
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select payment method' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Pay ₹ 80.0' }));
+    await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(1));
+    const seen = outcomesShown();
+    // The other tab's order took 150 of the 200 credits this checkout counts on.
+    await raw().doc(`users/${uid}`).update({ merivoCredits: 50 });
+    await gatewayEnds('charged');
+    await waitFor(() => expect(seen).toEqual(['Order Failed']));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Order Failed' })).toBeNull());
+    expect(seen).toEqual(['Order Failed']);
+    expect(route(shell)).not.toBe(Routes.viewOrders);
+    expect(await orders()).toMatchObject([{ paymentStatus: 2, refundStatus: 1, orderNo: 0 }]);
+    expect(await wallet()).toBe(50);
+    expect(await cartSize()).toBe(1);
+  });
+
+  it.each<[string, 'authentication_failed' | 'charged', number]>([
+    ['a failed payment keeps it, so the next checkout needs no new location', 'authentication_failed', 1],
+    ['a paid one has taken it into the order', 'charged', 0],
+  ])('the typed desk location: %s', async (_name, outcome, notesLeft) => {
+    outcomePauses.failedMs = 100;
+    await signedInWith(0, demoIds.codeCafe);
+    await add('db-fruit-salad', 1, demoIds.vendors.deskBites, demoIds.codeCafe);
+    const notes = locator.get(VendorNotesProvider);
+    notes.setNote({
+      cafeId: demoIds.codeCafe,
+      vendorId: demoIds.vendors.deskBites,
+      note: 'Desk 4B, 3rd floor',
+    });
+    const shell = await openCart('Proceed to Pay');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await gatewayEnds(outcome);
+    await waitFor(() => expect(route(shell)).toBe(outcome === 'charged' ? Routes.viewOrders : Routes.cart));
+    expect(notes.notes).toHaveLength(notesLeft);
+    expect((await orders())[0]?.orderRequest).toBe('Desk 4B, 3rd floor');
+    if (outcome === 'charged') return;
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(2));
+    expect(screen.queryByText('Please enter your location details for the meal delivery')).toBeNull();
+  });
+});
+
 describe('a request in another user’s name', () => {
   it.each<[string, DocData]>([
     ['getSavedCards', { user_id: demoIds.newUserUid }],

@@ -5,7 +5,12 @@ import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, UserRecord } from '../models';
 import { type DocData, type DocRef, db, type Timestamp } from '../platform';
-import { installTestPlatform, signInTestUser, type TestPlatform } from '../platform/local/testing';
+import {
+  installTestPlatform,
+  signInTestUser,
+  stockMenuFor,
+  type TestPlatform,
+} from '../platform/local/testing';
 import { OrderService } from './OrderService';
 import { groupCartIntoOrders, type OrderGroups, orderDocument } from './orderWriter';
 import { pickupCode } from './pickupCode';
@@ -47,6 +52,17 @@ async function storedOrders(): Promise<DocData[]> {
 }
 
 let platform: TestPlatform;
+
+/** Puts the lines' items on the menu at their prices, as the server prices every order again. */
+async function stock(store: TestPlatform['backend']['store'], lines: readonly CartItem[]): Promise<void> {
+  for (const line of lines) {
+    await stockMenuFor(store, {
+      cafeId: line.cafeId,
+      vendorId: line.vendorId,
+      items: [{ itemId: line.itemId, price: line.price, gst: line.gst }],
+    });
+  }
+}
 
 async function place(
   lines: CartItem[],
@@ -252,7 +268,8 @@ describe('placing a checkout', () => {
     expect(orders.map((o) => o.paymentGatewayType)).toEqual(Array(3).fill(['Merivo Wallet', 'RazorPay']));
     expect(orders.map((o) => o.companyId)).toEqual(['company1', 'company1', 'company1']);
     expect(orders.map((o) => o.orderRequest).sort()).toEqual(['', 'Desk 4B', 'Desk 4B']);
-    expect(notes.notes).toEqual([]);
+    // Kept until the payment is made: a failed one leaves the desk location as typed.
+    expect(notes.notes).toHaveLength(1);
 
     const records = orders.map((o) => OrderRecord.fromDoc(String(o.id), o));
     const preOrder = records.find((r) => r.preOrder)!;
@@ -324,6 +341,7 @@ describe('placing a checkout', () => {
     ['Subsidy Payment', { subsidySpent: 100 }, 'Subsidy Payment', ['Subsidy Coupons']],
   ])('a %s checkout is paid at once', async (label, bill, orderId, names) => {
     const subsidy = label === 'Subsidy Payment';
+    await stock(platform.backend.store, [cartLine({ id: 'l1' })]);
     await place([cartLine({ id: 'l1' })], {
       label,
       bill,
@@ -416,6 +434,7 @@ describe('behind the access rules', () => {
     });
     const me = UserRecord.fromSnapshot(await db().collection('users').doc(uid).get());
     const line = cartLine({ id: 'l1', price: 100 });
+    await stock(app.backend.store, [line]);
     const service = new OrderService();
 
     const online = await service.addNewOrder(

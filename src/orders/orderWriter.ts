@@ -357,8 +357,9 @@ export interface OrderCollections {
 }
 
 /**
- * Writes the checkout's orders and the preferred method in one batch, all or nothing; the vendor
- * notes are emptied once the batch has landed. Answers the orders with their cart lines.
+ * Writes the checkout's orders and the preferred method in one batch, all or nothing. Answers the
+ * orders with their cart lines. The vendor notes stay: they are emptied once the checkout is paid,
+ * so a failed or abandoned payment keeps what the person typed.
  */
 export async function writeNewOrders(
   collections: OrderCollections,
@@ -396,7 +397,6 @@ export async function writeNewOrders(
     }
     addPreferredMethod(batch, collections.users, request.bill, uid);
     await batch.commit();
-    request.vendorNotes.clearNotes();
     return groups;
   } catch (error) {
     printError(addNewOrderErrorText, error);

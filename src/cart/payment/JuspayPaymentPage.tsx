@@ -39,6 +39,8 @@ export class JuspayPayment {
     readonly processPayload: DocData,
     readonly road: PaymentRoad,
     private readonly sdk: PaymentSdkPort,
+    /** Runs once the server has taken the payment (the vendor notes are emptied then). */
+    private readonly onPaid: () => void = () => {},
   ) {}
 
   private get navigation(): NavigationService {
@@ -106,6 +108,7 @@ export class JuspayPayment {
   }
 
   private async succeeded(): Promise<void> {
+    this.onPaid();
     const dialog = showOrderSuccessDialog(this.road.provided);
     await pause(outcomePauses.successMs);
     await refreshAfterOrder();
@@ -149,8 +152,9 @@ export function openJuspayPaymentPage(
   processPayload: DocData,
   road: PaymentRoad,
   sdk: PaymentSdkPort,
+  onPaid?: () => void,
 ): JuspayPayment {
-  const payment = new JuspayPayment(processPayload, road, sdk);
+  const payment = new JuspayPayment(processPayload, road, sdk, onPaid);
   payment.page = locator
     .get(NavigationService)
     .navigatorKey.open('page', () => <JuspayPaymentPage payment={payment} />, {

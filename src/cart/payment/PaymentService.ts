@@ -138,7 +138,8 @@ export class PaymentService {
 
   /**
    * Whether the payment of `orderId` counts as made: true, false, or null when the server's answer
-   * is neither. Asking again for the same payment marks nothing twice.
+   * is neither. Made means settled: paid is not enough until the server has numbered the order, so
+   * a checkout the server refuses is never a success. Asking again marks nothing twice.
    */
   async verifyJuspayPayment(orderId: string): Promise<boolean | null> {
     const status = await callFunction('checkJuspayOrderStatus', { order_id: orderId });
@@ -152,7 +153,7 @@ export class PaymentService {
     const doc = found.docs[0];
     if (!doc) throw new Error(`No order for payment ${orderId}`);
     const order = OrderRecord.fromSnapshot(doc);
-    if (order.paymentStatus === 1) return true;
+    if (order.paymentStatus === 1 && order.orderNo > 0) return true;
     if (order.paymentStatus === 2 && status.status !== 'CHARGED') return false;
     const answer = await callFunction('updateOrderPaymentStatus', { response: status });
     return answer === true ? true : answer === false ? false : null;

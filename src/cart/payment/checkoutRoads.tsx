@@ -6,8 +6,9 @@ import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import { showToast } from '../../core/ui/feedback';
 import type { CafeteriaRecord, CartItem, FinalOrderPayment, OrderDetail, UserRecord } from '../../models';
-import { showOrderSuccessDialog } from '../../orders/OrderOutcomeDialogs';
+import { showOrderFailedDialog, showOrderSuccessDialog } from '../../orders/OrderOutcomeDialogs';
 import { OrderService } from '../../orders/OrderService';
+import { awaitSettlement } from '../../orders/settlementOutcome';
 import type { DocData } from '../../platform';
 import type { CartViewModel } from '../CartViewModel';
 import { checkoutTexts } from '../checkoutRules';
@@ -31,8 +32,10 @@ export interface Checkout {
 export type PaidInFullLabel = 'Subsidy Payment' | 'Credits';
 
 /**
- * Writes the orders, shows "Order Successful" and, after its pause, the orders screen. `lingerMs`
- * is a further pause before leaving (the subsidy order waits a little longer).
+ * Writes the orders and waits for the server to take them; then shows "Order Successful" and,
+ * after its pause, the orders screen. A checkout the server refuses shows "Order Failed" and
+ * leaves the cart as it was. `lingerMs` is a further pause before leaving (the subsidy order waits
+ * a little longer).
  */
 export async function placeOrderPaidInFull(
   checkout: Checkout,
@@ -43,7 +46,7 @@ export async function placeOrderPaidInFull(
   lingerMs = 0,
 ): Promise<void> {
   checkout.vm.paymentLabel = label;
-  await new OrderService().addNewOrder(
+  const groups = await new OrderService().addNewOrder(
     checkout.cartLines,
     label,
     checkout.user,
@@ -55,7 +58,17 @@ export async function placeOrderPaidInFull(
     checkout.notes,
   );
   progress.written = true;
+  const first = groups.keys().next().value;
+  const outcome = first ? await awaitSettlement(first.id) : 'unknown';
+  if (outcome === 'unknown') throw new Error('The server did not settle the checkout in time');
   road.loading.close();
+  if (outcome === 'refused') {
+    const failed = showOrderFailedDialog(road.provided);
+    await pause(outcomePauses.failedMs);
+    failed.close();
+    return;
+  }
+  checkout.notes.clearNotes();
   const dialog = showOrderSuccessDialog(road.provided);
   try {
     await pause(outcomePauses.successMs);
@@ -113,5 +126,5 @@ export async function startOnlinePayment(
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw new Error('placeJuspayOrder answered without an SDK payload');
   }
-  openJuspayPaymentPage(payload as DocData, road, sdk);
+  openJuspayPaymentPage(payload as DocData, road, sdk, () => checkout.notes.clearNotes());
 }

@@ -12,6 +12,7 @@ import {
   demoPhones,
   installTestPlatform,
   signInTestUser,
+  stockMenuFor,
   type TestPlatform,
 } from '../../platform/local/testing';
 import { cartLine, subsidisedUser } from '../cartFixtures';
@@ -76,6 +77,11 @@ describe('PaymentService', () => {
       subsidy: false,
     });
     const user = subsidisedUser({ id: uid, emailAddress: 'asha@example.com' });
+    await stockMenuFor(platform.backend.store, {
+      cafeId: line.cafeId,
+      vendorId: line.vendorId,
+      items: [{ itemId: line.itemId, price: line.price, gst: line.gst }],
+    });
     const bill = new (await import('../CartService')).CartService().bill([line], [], 'JusPay', false, user);
     const { OrderService } = await import('../../orders/OrderService');
     const { VendorNotesProvider } = await import('../VendorNotesProvider');
@@ -123,7 +129,20 @@ describe('PaymentService', () => {
     ['a failed order the gateway charged is sent to the server, which confirms it', 2, 'CHARGED', true, true],
   ])('verifyJuspayPayment: %s', async (_name, paymentStatus, gatewayStatus, paid, asked) => {
     const raw = platform.backend.store;
-    raw.put('orders/p1', { userId: uid, paymentOrderId: 'p1', paymentStatus, orderNo: 5, orderStatus: 1 });
+    const order: DocData = {
+      userId: uid,
+      paymentOrderId: 'p1',
+      paymentStatus,
+      orderNo: paymentStatus === 1 ? 5 : 0,
+      orderStatus: 1,
+      cafeId: 'cafe1',
+      vendorId: 'v1',
+      amount: 10,
+      juspayAmount: 10,
+      items: [{ itemId: 'i1', price: 10, quantity: 1, gst: 5 }],
+    };
+    await stockMenuFor(raw, order);
+    await raw.put('orders/p1', order);
     raw.put('juspayOrders/p1', {
       orderId: 'p1',
       customerId: uid,
@@ -136,9 +155,9 @@ describe('PaymentService', () => {
       order_id: d.order_id,
       status: gatewayStatus,
     }));
-    // Only the payment status of the order matters here.
+    // Only the payment status and the number of the order matter here.
     vi.spyOn(OrderRecord, 'fromSnapshot').mockImplementation(
-      (doc) => ({ paymentStatus: doc.get('paymentStatus') }) as OrderRecord,
+      (doc) => ({ paymentStatus: doc.get('paymentStatus'), orderNo: doc.get('orderNo') }) as OrderRecord,
     );
     const calls = vi.spyOn(platform.backend.functions, 'call');
     expect(await new PaymentService().verifyJuspayPayment('p1')).toBe(paid);

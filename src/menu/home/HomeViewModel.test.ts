@@ -86,6 +86,8 @@ describe('ongoing orders', () => {
         userId: 'u1',
         orderStatus: 1,
         paymentStatus: 1,
+        // Settled already: the server numbered it.
+        orderNo: 1001,
         dateTime: Timestamp.fromMillis(now),
         otp: '1234',
         ...fields,
@@ -119,6 +121,7 @@ describe('ongoing orders', () => {
         userId: 'u1',
         orderStatus: 1,
         paymentStatus: 1,
+        orderNo: 1001,
         dateTime: Timestamp.fromMillis(opened + dueInMinutes * minute),
       });
     try {

@@ -24,6 +24,8 @@ async function addOrder(id: string, hoursFromNow: number, fields: DocData = {}):
     .set({
       userId: uid,
       paymentStatus: 1,
+      // Settled already: the server numbered it.
+      orderNo: 1001,
       dateTime: Timestamp.fromMillis(now + hoursFromNow * hour),
       amount: 140,
       vendorCashAmount: 140,

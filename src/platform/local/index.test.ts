@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { clock } from '../../config/clock';
 import { settings } from '../../config/settings';
-import { type AuthUser, increment } from '../backend';
+import { type AuthUser, type DocData, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
 import { createLocalBackend, type LocalBackend } from './index';
+import { KEPT_COMMIT_LIMIT_MS } from './outbox';
 import { paymentDemoIds } from './seedPayments';
 import { demoPhones, installTestPlatform, signInTestUser } from './testing';
 
@@ -17,6 +19,7 @@ function browserBackend(name: string, seed = false): LocalBackend {
 
 afterEach(() => {
   for (const b of opened.splice(0)) b.dispose();
+  clock.reset();
 });
 
 describe('saved state in IndexedDB', () => {
@@ -121,11 +124,58 @@ describe('writes are durable when they resolve', () => {
     window.dispatchEvent(new Event('pageshow'));
 
     // As if the page had ended first: the kept copy is there and the database never got it.
+    await a.store.doc('carts/c1').delete();
     localStorage.setItem(`${name}:unsaved:gone`, copy!.replace('"qty":1', '"qty":4'));
     const next = browserBackend(name);
     await next.start();
     expect((await next.store.doc('carts/c1').get()).data()).toEqual({ qty: 4, at: new Timestamp(5, 0) });
     expect(kept()).toEqual([]);
+  });
+
+  it.each<[string, (other: LocalBackend) => Promise<void>, DocData | undefined, string | null]>([
+    ['made again where the document is as the page left it', async () => {}, { qty: 3 }, null],
+    [
+      'dropped where another tab changed the document since',
+      (other) => other.store.doc('carts/c1').set({ qty: 1, by: 'tab B' }),
+      { qty: 1, by: 'tab B' },
+      'changed since',
+    ],
+    [
+      'dropped where another tab deleted the document since (the line was ordered)',
+      (other) => other.store.doc('carts/c1').delete(),
+      undefined,
+      'changed since',
+    ],
+    [
+      'dropped when older than the limit',
+      async () => clock.setFixed(new Date(Date.now() + KEPT_COMMIT_LIMIT_MS + 1000)),
+      { qty: 2 },
+      'too old',
+    ],
+  ])('a write kept at page exit is %s', async (_name, meanwhile, expected, reason) => {
+    const name = `kept-${++dbCount}`;
+    const a = browserBackend(name);
+    await a.start();
+    await a.store.doc('carts/c1').set({ qty: 2 });
+    const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
+    window.dispatchEvent(new Event('pagehide'));
+    const write = a.store.doc('carts/c1').update({ qty: increment(1) });
+    const copy = localStorage.getItem(keys()[0]!)!;
+    await write;
+    window.dispatchEvent(new Event('pageshow'));
+    a.dispose();
+    const other = browserBackend(name);
+    await other.start();
+    // As if the page had ended before the database got the write.
+    await other.store.doc('carts/c1').set({ qty: 2 });
+    await meanwhile(other);
+    localStorage.setItem(`${name}:unsaved:gone`, copy);
+
+    const next = browserBackend(name);
+    await next.start();
+    expect((await next.store.doc('carts/c1').get()).data()).toEqual(expected);
+    expect(next.keptWrites.dropped).toEqual(reason ? [{ paths: ['carts/c1'], reason }] : []);
+    expect(keys()).toEqual([]);
   });
 
   it('reopens a database cleared under it and writes the open copy back', async () => {

@@ -7,7 +7,7 @@ import { Faults, LocalFunctions } from './functions';
 import { LocalPaymentSdk } from './gateway';
 import { GuardedStore } from './guardedStore';
 import { LocalMessaging, type PushContent, type SavedMessaging } from './messaging';
-import { LeavingOutbox } from './outbox';
+import { LeavingOutbox, type ReplayReport, replayKept } from './outbox';
 import { IndexedDbPersistence, MemoryPersistence, type Persistence } from './persistence';
 import type { seedDemoData } from './seed';
 import type { LocalServer } from './server';
@@ -71,6 +71,8 @@ export class LocalBackend implements Backend {
   /** Messages of other tabs that came before this one had loaded. */
   private early: TabMessage[] | undefined = [];
   private messagingState: SavedMessaging | undefined;
+  /** What became of the writes kept by pages that went away, as found at this start. */
+  keptWrites: ReplayReport = { made: 0, dropped: [] };
 
   constructor(private readonly options: LocalBackendOptions) {
     this.durable = options.persistence === 'indexeddb';
@@ -125,7 +127,12 @@ export class LocalBackend implements Backend {
   }
 
   private makeServer(Server: typeof LocalServer): LocalServer {
-    return new Server({ store: this.store, functions: this.functions, messaging: this.messaging });
+    return new Server({
+      store: this.store,
+      functions: this.functions,
+      messaging: this.messaging,
+      settlementLock: `${this.options.databaseName ?? 'local-backend'}:settlement`,
+    });
   }
 
   /** The server: a memory backend runs it from the start, the browser once it is needed. */
@@ -209,7 +216,8 @@ export class LocalBackend implements Backend {
     // Listening before the read, so no change of another tab falls between the two.
     const name = this.options.databaseName ?? 'local-backend';
     this.tabs = openTabChannel(name, (m) => this.receive(m));
-    await this.writeKeptWrites(`${name}:unsaved`);
+    // Taken at once, so that a tab starting at the same time cannot make them a second time.
+    const kept = LeavingOutbox.take(`${name}:unsaved`);
     const { docs, meta } = await this.persistence.load();
     this.store.load(docs);
     if (!this.options.sharedPassword) {
@@ -229,7 +237,7 @@ export class LocalBackend implements Backend {
       read: async (paths) => (await this.persistence.read({ docs: paths })).docs,
     });
     this.store.onCommit((writes) => this.tabs?.post({ kind: 'docs', paths: writes.map((w) => w.path) }));
-    const outbox = new LeavingOutbox(`${name}:unsaved`, () => this.store.pendingDocs());
+    const outbox = new LeavingOutbox(`${name}:unsaved`, () => this.store.pendingCommits());
     this.store.onPendingChange(() => outbox.changed());
     this.persistence.onLost(() => ({
       docs: this.store.entries(),
@@ -244,17 +252,18 @@ export class LocalBackend implements Backend {
     this.messaging.restore(this.messagingState);
     await this.auth.init();
     await this.servers.watch();
+    // Made as this tab's own writes, so the server's duties see them.
+    const report = await replayKept(this.store, kept.commits, clock.nowMs());
+    this.keptWrites = {
+      made: report.made,
+      dropped: [
+        ...report.dropped,
+        ...Array.from({ length: kept.unreadable }, () => ({ paths: [], reason: 'unreadable' as const })),
+      ],
+    };
     const early = this.early ?? [];
     this.early = undefined;
     for (const m of early) this.receive(m);
-  }
-
-  /** Saves what a tab that went away had shown but not saved, before anything is read. */
-  private async writeKeptWrites(prefix: string): Promise<void> {
-    const kept = LeavingOutbox.take(prefix);
-    if (kept.size === 0) return;
-    await this.persistence.transact({}, () => ({ docs: kept, result: undefined }));
-    this.tabs?.post({ kind: 'docs', paths: [...kept.keys()] });
   }
 
   /** Writes the demo data with its mark in one transaction, unless another tab did it first. */

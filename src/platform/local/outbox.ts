@@ -1,9 +1,16 @@
 // What a tab going away has shown but not yet saved. A reload or a closed tab ends the page before
-// the database has answered, so from the moment the page is hidden the documents still on their way
-// are also kept synchronously in localStorage; the next start of the app writes them first.
-import type { DocData } from '../backend';
+// the database has answered, so from the moment the page is hidden the commits still on their way
+// are also kept synchronously in localStorage: each with what it changed, when, and the version of
+// every document it was made on. The next start makes them again through the store, so the
+// server's duties see them, but only where those documents are still the same, and only while they
+// are fresh: another tab's later change is never undone.
 import { decodeValue, encodeValue } from './persistence';
+import type { LocalStore, MadeCommit, PreparedWrite } from './store';
 import { randomId } from './values';
+
+/** A kept commit older than this is dropped at the next start. */
+export const KEPT_COMMIT_LIMIT_MS = 60_000;
+const FORMAT = 2;
 
 function storage(): Storage | undefined {
   try {
@@ -13,14 +20,30 @@ function storage(): Storage | undefined {
   }
 }
 
+export interface DroppedCommit {
+  readonly paths: readonly string[];
+  readonly reason: 'changed since' | 'too old' | 'unreadable';
+}
+
+export interface ReplayReport {
+  readonly made: number;
+  readonly dropped: readonly DroppedCommit[];
+}
+
+function isCommit(value: unknown): value is MadeCommit {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  return typeof c.at === 'number' && Array.isArray(c.writes) && Array.isArray(c.base);
+}
+
 export class LeavingOutbox {
   private readonly key: string;
   private leaving = false;
 
   constructor(
     prefix: string,
-    /** The documents this tab shows whose writes are not yet durable; null where deleted. */
-    private readonly pending: () => ReadonlyMap<string, DocData | null>,
+    /** The commits of this tab that are not yet durable, oldest first. */
+    private readonly pending: () => readonly MadeCommit[],
   ) {
     this.key = `${prefix}:${randomId(12)}`;
     if (typeof window === 'undefined') return;
@@ -48,20 +71,24 @@ export class LeavingOutbox {
   }
 
   private save(): void {
-    const docs = [...this.pending()];
+    const commits = this.pending();
     try {
-      if (docs.length === 0) storage()?.removeItem(this.key);
-      else storage()?.setItem(this.key, JSON.stringify(docs.map(([p, d]) => [p, d && encodeValue(d)])));
+      if (commits.length === 0) storage()?.removeItem(this.key);
+      else {
+        const kept = commits.map((c) => ({ at: c.at, writes: encodeValue(c.writes), base: c.base }));
+        storage()?.setItem(this.key, JSON.stringify({ format: FORMAT, commits: kept }));
+      }
     } catch (e) {
       console.error('local backend: keeping unsaved writes failed', e);
     }
   }
 
-  /** Takes every tab's kept documents out of localStorage (oldest key order is of no matter). */
-  static take(prefix: string): Map<string, DocData | null> {
-    const out = new Map<string, DocData | null>();
+  /** Takes every tab's kept commits out of localStorage, oldest first. */
+  static take(prefix: string): { commits: MadeCommit[]; unreadable: number } {
+    const commits: MadeCommit[] = [];
+    let unreadable = 0;
     const store = storage();
-    if (!store) return out;
+    if (!store) return { commits, unreadable };
     const keys: string[] = [];
     for (let i = 0; i < store.length; i++) {
       const k = store.key(i);
@@ -69,13 +96,47 @@ export class LeavingOutbox {
     }
     for (const k of keys) {
       try {
-        const entries = JSON.parse(store.getItem(k) ?? '[]') as [string, unknown][];
-        for (const [p, d] of entries) out.set(p, d === null ? null : (decodeValue(d) as DocData));
+        const kept = JSON.parse(store.getItem(k) ?? '{}') as { format?: unknown; commits?: unknown };
+        if (kept.format !== FORMAT || !Array.isArray(kept.commits)) throw new Error('unknown format');
+        for (const c of kept.commits) {
+          if (!isCommit(c)) throw new Error('not a commit');
+          commits.push({ at: c.at, writes: decodeValue(c.writes) as PreparedWrite[], base: c.base });
+        }
       } catch (e) {
+        unreadable++;
         console.error('local backend: a kept write could not be read', e);
       }
       store.removeItem(k);
     }
-    return out;
+    commits.sort((a, b) => a.at - b.at);
+    return { commits, unreadable };
   }
+}
+
+/**
+ * Makes the kept commits again, oldest first; a commit made on a document that has changed since,
+ * or older than the limit, is dropped and reported.
+ */
+export async function replayKept(
+  store: LocalStore,
+  commits: readonly MadeCommit[],
+  nowMs: number,
+  limitMs = KEPT_COMMIT_LIMIT_MS,
+): Promise<ReplayReport> {
+  let made = 0;
+  const dropped: DroppedCommit[] = [];
+  for (const commit of commits) {
+    const paths = commit.base.map(([p]) => p);
+    if (nowMs - commit.at > limitMs) {
+      dropped.push({ paths, reason: 'too old' });
+    } else if (await store.replay(commit)) {
+      made++;
+    } else {
+      dropped.push({ paths, reason: 'changed since' });
+    }
+  }
+  for (const d of dropped) {
+    console.warn(`local backend: a write kept at page exit was dropped (${d.reason}):`, d.paths.join(', '));
+  }
+  return { made, dropped };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, errorCode, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
-import { installTestPlatform, signInTestUser } from './testing';
+import { installTestPlatform, signInTestUser, stockMenuFor } from './testing';
 
 const START = new Date('2026-03-05T09:00:00Z');
 const minutesAgo = (m: number) => Timestamp.fromMillis(START.getTime() - m * 60_000);
@@ -10,8 +10,9 @@ const minutesAgo = (m: number) => Timestamp.fromMillis(START.getTime() - m * 60_
 let backend: LocalBackend;
 let uid: string;
 
-/** One order of a checkout; the parts of its payment add up to its amount. */
+/** One order of a checkout: one line at its amount; the parts of its payment add up to it. */
 function order(extra: DocData = {}): DocData {
+  const amount = typeof extra.amount === 'number' ? extra.amount : 150;
   return {
     orderNo: 0,
     userId: uid,
@@ -31,9 +32,9 @@ function order(extra: DocData = {}): DocData {
     juspayAmount: 0,
     razorpayAmount: 0,
     vendorCashAmount: 0,
-    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: 150, quantity: 1 }],
     orderDetails: [],
     ...extra,
+    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: amount, quantity: 1, gst: 5 }],
   };
 }
 
@@ -84,6 +85,7 @@ const read = async (path: string) => (await backend.store.doc(path).get()).data(
 const wallet = async () => (await read(`users/${uid}`)).merivoCredits;
 
 async function put(id: string, data: DocData): Promise<void> {
+  await stockMenuFor(backend.store, data);
   await backend.store.doc(`orders/${id}`).set(data);
   await backend.server.settle();
 }
@@ -123,10 +125,13 @@ afterEach(() => {
 
 describe('a paid checkout', () => {
   it('takes its credits from the wallet once, numbers its orders and clears the cart', async () => {
+    const a = order({ amount: 100, merivoCreditsAmount: 100 });
+    const b = order({ vendorId: 'v2', amount: 50, merivoCreditsAmount: 50 });
+    for (const o of [a, b]) await stockMenuFor(backend.store, o);
     await backend.store
       .batch()
-      .set(backend.store.doc('orders/a'), order({ amount: 100, merivoCreditsAmount: 100 }))
-      .set(backend.store.doc('orders/b'), order({ vendorId: 'v2', amount: 50, merivoCreditsAmount: 50 }))
+      .set(backend.store.doc('orders/a'), a)
+      .set(backend.store.doc('orders/b'), b)
       .commit();
     await backend.server.settle();
     expect(await wallet()).toBe(50);
@@ -234,7 +239,7 @@ describe('placeJuspayOrder', () => {
 
   it('sums the pending orders of one payment in paise', async () => {
     await put('p', pendingOnline('p', 0.1));
-    await put('p2', pendingOnline('p', 0.2));
+    await put('p2', { ...pendingOnline('p', 0.2), vendorId: 'v2' });
     const placed = await call<DocData>('placeJuspayOrder', placeRequest('p', '0.30'));
     expect(placed.sdk_payload).toMatchObject({ payload: { orderId: 'p', amount: '0.30' } });
   });

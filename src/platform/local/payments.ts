@@ -3,13 +3,15 @@
 // and pending payments that are never finished.
 import { clock } from '../../config/clock';
 import type { DocData, DocSnapshot, Timestamp } from '../backend';
+import { catalogueProblem } from './catalogue';
 import type { CallContext } from './functions';
 import { flag, now, paise, refuse, str, text, textOrNull, uuid } from './requests';
-import { claimProblem } from './settlement';
+import { claimProblem, type Settlement } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject, randomId } from './values';
+import { PAYMENTS } from './waitingWork';
 
-export const PAYMENTS = 'juspayOrders';
+export { PAYMENTS } from './waitingWork';
 export const SAVED_CARDS = 'savedCards';
 /** A payment still pending this long after its orders were placed has failed. */
 export const PENDING_PAYMENT_LIMIT_MS = 10 * 60_000;
@@ -49,7 +51,10 @@ function placedBefore(order: DocSnapshot, cutoffMs: number): boolean {
 }
 
 export class LocalPayments {
-  constructor(private readonly store: LocalStore) {}
+  constructor(
+    private readonly store: LocalStore,
+    private readonly settlement: Settlement,
+  ) {}
 
   /** The callable functions of payments, by name. */
   readonly functions: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
@@ -106,7 +111,8 @@ export class LocalPayments {
         'invalid-argument',
         `The amount is not what the orders leave to pay (${(due / 100).toFixed(2)}).`,
       );
-    const problem = await claimProblem(this.store, uid, orders);
+    const problem =
+      (await claimProblem(this.store, uid, orders)) ?? (await catalogueProblem(this.store, orders));
     if (problem) throw refuse('failed-precondition', problem);
     const at = now();
     await this.store.doc(`${PAYMENTS}/${orderId}`).set({
@@ -139,7 +145,10 @@ export class LocalPayments {
     };
   }
 
-  /** Called by the gateway when the person ends the payment; a card is kept when asked. */
+  /**
+   * Called by the gateway when the person ends the payment; a card is kept when asked. The result
+   * settles the payment's orders at once, as the gateway's webhook does on a real server.
+   */
   async recordGatewayResult(
     orderId: string,
     outcome: GatewayOutcome,
@@ -152,25 +161,26 @@ export class LocalPayments {
     await payment.ref.update({ status, updatedAt: now() });
     const customer = str(payment.get('customerId'));
     if (status === 'CHARGED' && card && customer) await this.addSavedCard(customer, card.brand, card.number);
+    await this.reconcile(await payment.ref.get());
   }
 
-  /** Brings the orders of a payment in line with what the gateway says; answers that status. */
+  /**
+   * Brings the orders of a payment in line with what the gateway says; answers that status. A
+   * charge is settled (its orders paid and numbered, or refused with a refund); a failure fails them.
+   */
   private async reconcile(payment: DocSnapshot): Promise<GatewayStatus> {
     const status = payment.get('status') as GatewayStatus;
+    if (status === 'CHARGED') {
+      await this.settlement.settlePayment(payment.id);
+      return status;
+    }
+    if (!FAILED.has(status)) return status;
     const orders = await this.paymentOrders(payment.id);
     const batch = this.store.batch();
     let changed = false;
     for (const order of orders) {
       const current = order.get('paymentStatus');
-      // An order the server refused after the charge has its refund under way: it stays refused.
-      if (status === 'CHARGED' && current !== 1 && order.get('refundStatus') === undefined) {
-        batch.update(order.ref, {
-          paymentStatus: 1,
-          paymentCheckDateTime: now(),
-          paymentId: `txn_${payment.id}`,
-        });
-        changed = true;
-      } else if (FAILED.has(status) && (current === 0 || current === undefined)) {
+      if (current === 0 || current === undefined) {
         batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
         changed = true;
       }
@@ -200,10 +210,12 @@ export class LocalPayments {
     const response = data.response;
     if (!isPlainObject(response)) throw refuse('invalid-argument', '"response" must be a status map.');
     const payment = await this.ownedPayment(text(response, 'order_id'), uid);
-    // The gateway's own record decides; the status in the request is not trusted. A charge whose
-    // orders the server refused is no success.
+    // The gateway's own record decides; the status in the request is not trusted. Only a charge
+    // whose checkout settlement accepted (every order paid and numbered) is a success.
     if ((await this.reconcile(payment)) !== 'CHARGED') return false;
-    return (await this.paymentOrders(payment.id)).every((o) => o.get('paymentStatus') === 1);
+    return (await this.paymentOrders(payment.id)).every(
+      (o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0,
+    );
   }
 
   /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
-import { codeOf, installTestPlatform, signInTestUser } from './testing';
+import { codeOf, installTestPlatform, signInTestUser, stockMenuFor } from './testing';
 
 const OWNER = '+919800000001';
 const OTHER = '+919800000002';
@@ -13,7 +13,9 @@ let backend: LocalBackend;
 let uid: string;
 let otherUid: string;
 
+/** A paid order of one line at its amount. */
 function order(userId: string, extra: DocData = {}): DocData {
+  const amount = typeof extra.amount === 'number' ? extra.amount : 80;
   return {
     orderNo: 0,
     userId,
@@ -35,10 +37,16 @@ function order(userId: string, extra: DocData = {}): DocData {
     razorpayAmount: 0,
     merivoCreditsAmount: 80,
     subsidySpent: 0,
-    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: 80, quantity: 1 }],
     orderDetails: [],
     ...extra,
+    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: amount, quantity: 1, gst: 5 }],
   };
+}
+
+/** Writes an order whose lines are on the menu. */
+async function putOrder(id: string, data: DocData): Promise<void> {
+  await stockMenuFor(backend.store, data);
+  await backend.store.doc(`orders/${id}`).set(data);
 }
 
 /** A pending order of an online payment. */
@@ -91,8 +99,8 @@ afterEach(() => {
 
 describe('callers may only touch what is theirs', () => {
   beforeEach(async () => {
-    await backend.store.doc('orders/theirs').set(order(otherUid, online('theirs')));
-    await backend.store.doc('orders/theirsPaid').set(order(otherUid, { orderNo: 7 }));
+    await putOrder('theirs', order(otherUid, online('theirs')));
+    await putOrder('theirsPaid', order(otherUid, { orderNo: 7 }));
     await backend.store
       .doc('juspayOrders/theirs')
       .set({ orderId: 'theirs', customerId: otherUid, status: 'NEW' });
@@ -207,8 +215,8 @@ describe('requests carry exactly their keys', () => {
   });
 
   beforeEach(async () => {
-    await backend.store.doc('orders/mine').set(order(uid, online('mine')));
-    await backend.store.doc('orders/minePaid').set(order(uid, { preOrder: true }));
+    await putOrder('mine', order(uid, online('mine')));
+    await putOrder('minePaid', order(uid, { preOrder: true }));
     await backend.server.settle();
   });
 
@@ -312,11 +320,12 @@ describe('paid orders', () => {
       subsidySpentAmount: 40,
       dateTime: at('2026-03-05T10:00:00Z'),
     };
-    await backend.store
-      .doc('orders/first')
-      .set(order(uid, { orderDetails: [detail], subsidySpent: 40, merivoCreditsAmount: 40 }));
-    await backend.store.doc('orders/second').set(order(uid, { vendorId: 'v9' }));
-    await backend.store.doc('orders/pending').set(order(uid, { paymentStatus: 0 }));
+    await putOrder(
+      'first',
+      order(uid, { orderDetails: [detail], subsidySpent: 40, merivoCreditsAmount: 40 }),
+    );
+    await putOrder('second', order(uid, { vendorId: 'v9' }));
+    await putOrder('pending', order(uid, { paymentStatus: 0 }));
     await backend.server.settle();
 
     expect((await read('orders/first'))?.orderNo).toBe(1001);
@@ -356,7 +365,7 @@ describe('online payment through the simulated gateway', () => {
     events.length = 0;
     backend.paymentSdk.onEvent((name, json) => events.push([name, JSON.parse(json)]));
     for (const id of ['p1', 'p2']) {
-      await backend.store.doc(`orders/${id}`).set(order(uid, online('p1', 40)));
+      await putOrder(id, order(uid, online('p1', 40)));
     }
     await backend.store.doc('cartItems/line').set(cartLine(uid));
     await backend.paymentSdk.initiate({

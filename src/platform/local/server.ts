@@ -5,7 +5,7 @@ import { arrayUnion, type DocData, increment, type Unsubscribe } from '../backen
 import { CancellationDuty } from './cancellation';
 import type { CallContext, LocalFunctions } from './functions';
 import type { LocalMessaging, PushContent } from './messaging';
-import { type GatewayOutcome, LocalPayments } from './payments';
+import { type GatewayOutcome, LocalPayments, PAYMENTS } from './payments';
 import { now, refuse } from './requests';
 import { needsNumber, Settlement } from './settlement';
 import type { DocWrite, LocalStore } from './store';
@@ -17,9 +17,11 @@ export interface LocalServerOptions {
   store: LocalStore;
   functions: LocalFunctions;
   messaging: LocalMessaging;
+  /** The lock under which checkouts are settled, one for every tab of the installation. */
+  settlementLock?: string;
 }
 
-/** How often pending payments are looked at. */
+/** How often pending payments and unsettled checkouts are looked at. */
 const EXPIRY_SWEEP_MS = 60_000;
 
 /** What each function takes: exactly these keys, so a misspelt or missing key is an error. */
@@ -74,8 +76,12 @@ export class LocalServer {
   constructor(options: LocalServerOptions) {
     this.store = options.store;
     this.messaging = options.messaging;
-    this.payments = new LocalPayments(this.store);
-    this.settlement = new Settlement(this.store, (uid, content) => this.push(uid, content));
+    this.settlement = new Settlement(
+      this.store,
+      (uid, content) => this.push(uid, content),
+      options.settlementLock,
+    );
+    this.payments = new LocalPayments(this.store, this.settlement);
     this.cancellation = new CancellationDuty({ store: this.store, push: (t, c) => this.push(t, c) });
     const handlers: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
       ...this.payments.functions,
@@ -94,7 +100,21 @@ export class LocalServer {
     this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes));
     this.react(earlier);
     this.enqueue(() => this.cancellation.resume());
-    this.sweep ??= setInterval(() => this.enqueue(() => this.expirePendingPayments()), EXPIRY_SWEEP_MS);
+    // What a page, a tab or an earlier run left unsettled is finished from the stored state.
+    this.enqueue(() => this.settlement.settleWaiting());
+    this.sweep ??= setInterval(
+      () =>
+        this.enqueue(async () => {
+          await this.expirePendingPayments();
+          await this.settlement.settleWaiting();
+        }),
+      EXPIRY_SWEEP_MS,
+    );
+  }
+
+  /** Settles every checkout left unsettled; the server does this at start and every minute. */
+  async settleWaiting(): Promise<void> {
+    await this.settlement.settleWaiting();
   }
 
   dispose(): void {
@@ -130,7 +150,14 @@ export class LocalServer {
       if (!w.after) continue;
       if (w.collection === 'orders' && needsNumber(w.after) && !this.numbering.has(w.id)) {
         this.numbering.add(w.id);
-        this.enqueue(() => this.settlement.settle(w.id).finally(() => this.numbering.delete(w.id)));
+        this.enqueue(async () => {
+          await this.settlement.settle(w.id).finally(() => this.numbering.delete(w.id));
+        });
+      }
+      if (w.collection === PAYMENTS && w.after.status === 'CHARGED' && w.before?.status !== 'CHARGED') {
+        this.enqueue(async () => {
+          await this.settlement.settlePayment(w.id);
+        });
       }
       if (
         w.collection === 'supportTickets' &&

@@ -5,15 +5,19 @@ import { LocalMessaging } from './messaging';
 import { LocalServer } from './server';
 import { SERVER_WAKE_MS, ServerOnDemand } from './serverOnDemand';
 import { LocalStore } from './store';
+import { stockMenuFor } from './testing';
 import { workWaiting } from './waitingWork';
 
 const paidCashOrder: DocData = {
   userId: 'u1',
+  cafeId: 'cafe1',
+  vendorId: 'v1',
   paymentStatus: 1,
   orderStatus: 1,
   orderNo: 0,
   amount: 50,
   vendorCashAmount: 50,
+  items: [{ itemId: 'i1', price: 50, quantity: 1, gst: 5 }],
 };
 
 function setup(make?: () => Promise<LocalServer>) {
@@ -45,6 +49,8 @@ describe('work waiting for the server in the stored orders', () => {
   it.each<[string, DocData | null, boolean]>([
     ['no orders', null, false],
     ['a paid, numbered order', { paymentStatus: 1, orderStatus: 4, orderNo: 1001 }, false],
+    // A page that went away after writing it, before the server numbered it.
+    ['a paid order not yet numbered', { paymentStatus: 1, orderStatus: 1, orderNo: 0 }, true],
     ['a payment still pending', { paymentStatus: 0, orderStatus: 1 }, true],
     ['a cancellation whose refund is running', { orderStatus: 5, refundStatus: 1, cancelledBy: 1 }, true],
     ['a cancellation whose refund is complete', { orderStatus: 5, refundStatus: 2, cancelledBy: 1 }, false],
@@ -75,6 +81,7 @@ describe('the server on demand', () => {
     opened.push(servers);
     await servers.watch();
     await store.put('cartItems/c1', { userId: 'u1' });
+    await stockMenuFor(store, paidCashOrder);
     expect(build).not.toHaveBeenCalled();
     await store.put('orders/o1', paidCashOrder);
     expect(build).toHaveBeenCalledTimes(1);

@@ -4,10 +4,10 @@
 import type { Unsubscribe } from '../backend';
 import type { LocalServer } from './server';
 import type { DocWrite, LocalStore } from './store';
-import { workWaiting } from './waitingWork';
+import { PAYMENTS, workWaiting } from './waitingWork';
 
-/** The collections whose writes the server reacts to (paid orders, ticket messages). */
-const WATCHED = new Set(['orders', 'supportTickets']);
+/** The collections whose writes the server reacts to (paid orders, gateway results, ticket messages). */
+const WATCHED = new Set(['orders', PAYMENTS, 'supportTickets']);
 /** When nothing calls for it sooner, the server starts this long after the backend. */
 export const SERVER_WAKE_MS = 4000;
 export class ServerOnDemand {

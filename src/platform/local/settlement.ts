@@ -1,8 +1,12 @@
 // The server's duty on paid orders: it re-checks what a checkout claims (wallet credits, subsidy,
-// amounts that add up), then in one batch numbers the orders, takes the credits from the wallet,
-// records the subsidy usage and removes the ordered cart lines. A checkout that claims more than the
-// user has is refused: its orders are marked failed, and money already charged goes back.
+// amounts that add up, the menu's prices), then in one batch numbers the orders, takes the credits
+// from the wallet, records the subsidy usage, removes the ordered cart lines and marks the checkout
+// settled. A checkout that claims more than the user has is refused: its orders are marked failed,
+// and money already charged goes back. Each checkout is settled once, under one lock of every tab,
+// whoever gets there first: the page's own write, the gateway's result, a restart or the sweep.
 import { type DocData, type DocSnapshot, Timestamp } from '../backend';
+import { catalogueProblem } from './catalogue';
+import { withLock } from './locks';
 import type { PushContent } from './messaging';
 import { PAYMENTS } from './payments';
 import { now, paise, str } from './requests';
@@ -10,6 +14,8 @@ import type { LocalStore } from './store';
 import { copyValue, isPlainObject, valuesEqual } from './values';
 
 const COUNTER = 'serverCounters/orders';
+/** One document per settled checkout, written in the batch that settles it. */
+export const SETTLEMENTS = 'serverSettlements';
 const FIRST_ORDER_NO = 1001;
 const allWeek = [1, 2, 3, 4, 5, 6, 7];
 
@@ -158,37 +164,142 @@ async function gatewayProblem(
   return null;
 }
 
+export type SettlementOutcome = 'accepted' | 'refused';
+
+const PENDING = 0;
+const PAID = 1;
+const FAILED = 2;
+
+/** The checkout an order belongs to: its payment id, or the order alone. */
+function checkoutKey(order: DocSnapshot): string {
+  return str(order.get('merivoPaymentId')) || `order-${order.id}`;
+}
+
+function isGatewayOrder(order: DocData): boolean {
+  return paise(order.juspayAmount) > 0 && str(order.paymentOrderId) !== '';
+}
+
 export class Settlement {
   constructor(
     private readonly store: LocalStore,
     private readonly push: (uid: string, content: PushContent) => void,
+    private readonly lockName = 'local-backend:settlement',
   ) {}
 
-  /** Settles the checkout that this paid order belongs to; does nothing once it is numbered. */
-  async settle(orderId: string): Promise<void> {
-    const snap = await this.store.doc(`orders/${orderId}`).get();
-    const order = snap.data();
-    if (!order || !needsNumber(order)) return;
-    const uid = str(order.userId);
-    const orders = await this.checkoutOf(snap, uid);
+  /** Settles the checkout that this paid order belongs to; does nothing once it is settled. */
+  async settle(orderId: string): Promise<SettlementOutcome | null> {
+    const order = (await this.store.doc(`orders/${orderId}`).get()).data();
+    if (!order || !needsNumber(order)) return null;
+    if (isGatewayOrder(order)) return this.settlePayment(str(order.paymentOrderId));
+    return this.locked([`orders/${orderId}`], async () => {
+      const snap = await this.store.doc(`orders/${orderId}`).get();
+      if (!needsNumber(snap.data() ?? {})) return null;
+      const uid = str(snap.get('userId'));
+      return this.decide(await this.checkoutOf(snap, uid), uid, null);
+    });
+  }
+
+  /**
+   * Brings the orders of a gateway payment in line with its record, as the gateway's webhook does:
+   * a charged payment pays and settles its orders in one step, or refuses them with a refund;
+   * orders that claim a payment the gateway did not charge are refused.
+   */
+  async settlePayment(paymentId: string): Promise<SettlementOutcome | null> {
+    if (!paymentId) return null;
+    const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
+    return this.locked([`${PAYMENTS}/${paymentId}`, ...paths], async () => {
+      const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
+      const charged = payment.exists && payment.get('status') === 'CHARGED';
+      const orders = await this.paymentOrders(paymentId);
+      // Orders given up before a late charge are open again; refused ones carry their refund.
+      const open = orders.filter((o) => {
+        const status = o.get('paymentStatus');
+        const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
+        return waiting && o.get('refundStatus') === undefined;
+      });
+      const first = open[0];
+      if (!first) return null;
+      if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
+      const uid = str(first.get('userId'));
+      return this.decide(open, uid, charged ? payment : null);
+    });
+  }
+
+  /** Every checkout left unsettled: paid orders without a number, charged payments still pending. */
+  async settleWaiting(): Promise<void> {
+    const paid = await this.store.collection('orders').where('paymentStatus', '==', PAID).get();
+    for (const order of paid.docs) {
+      if (needsNumber(order.data() ?? {})) await this.settle(order.id);
+    }
+    const charged = await this.store.collection(PAYMENTS).where('status', '==', 'CHARGED').get();
+    for (const payment of charged.docs) {
+      const orders = await this.paymentOrders(payment.id);
+      if (orders.some((o) => o.get('paymentStatus') === PENDING)) await this.settlePayment(payment.id);
+    }
+  }
+
+  /**
+   * Runs `work` under the settlement lock, on the stored copies: another tab may have settled or
+   * spent meanwhile, and this tab may not have heard yet.
+   */
+  private locked<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
+    return withLock(this.lockName, async () => {
+      await this.store.refresh([...paths, COUNTER]);
+      return work();
+    });
+  }
+
+  private async paymentOrders(paymentId: string): Promise<DocSnapshot[]> {
+    return (await this.store.collection('orders').where('paymentOrderId', '==', paymentId).get()).docs;
+  }
+
+  /** Accepts or refuses one checkout, with the settled mark in the same batch. */
+  private async decide(
+    orders: DocSnapshot[],
+    uid: string,
+    payment: DocSnapshot | null,
+  ): Promise<SettlementOutcome | null> {
+    const first = orders[0];
+    if (!first) return null;
+    const mark = this.store.doc(`${SETTLEMENTS}/${checkoutKey(first)}`);
+    await this.store.refresh([mark.path, `users/${uid}`]);
+    const settled = await mark.get();
+    if (settled.exists) return settled.get('outcome') as SettlementOutcome;
+    const charged = payment !== null;
+    // Orders still pending until the gateway's charge are judged as the paid orders they become.
     const unbacked = uid ? await gatewayProblem(this.store, uid, orders) : null;
-    if (unbacked) {
-      await this.refuse(orders, unbacked.reason, unbacked.charged);
-      return;
-    }
-    const problem = uid ? await claimProblem(this.store, uid, orders) : 'The order has no user.';
+    const problem =
+      unbacked?.reason ??
+      (uid ? await claimProblem(this.store, uid, orders) : 'The order has no user.') ??
+      (await catalogueProblem(this.store, orders));
     if (problem) {
-      await this.refuse(orders, problem);
-      return;
+      await this.refuse(orders, problem, mark.path, unbacked ? unbacked.charged : charged);
+      return 'refused';
     }
+    await this.accept(orders, uid, mark.path, payment);
+    return 'accepted';
+  }
+
+  private async accept(
+    orders: readonly DocSnapshot[],
+    uid: string,
+    markPath: string,
+    payment: DocSnapshot | null,
+  ): Promise<void> {
     const user = (await this.store.doc(`users/${uid}`).get()).data() ?? {};
     let orderNo = await this.nextOrderNo();
     const numbers: [DocData, number][] = [];
     const batch = this.store.batch();
     let credits = 0;
+    const at = now();
     for (const doc of orders) {
       const o = doc.data()!;
-      batch.update(doc.ref, { orderNo });
+      batch.update(doc.ref, {
+        orderNo,
+        ...(o.paymentStatus === PAID
+          ? {}
+          : { paymentStatus: PAID, paymentCheckDateTime: at, paymentId: `txn_${payment?.id ?? ''}` }),
+      });
       numbers.push([o, orderNo]);
       orderNo++;
       credits += paise(o.merivoCreditsAmount);
@@ -214,6 +325,13 @@ export class Settlement {
         merivoCredits: (paise(user.merivoCredits) - credits) / 100,
       });
     }
+    batch.set(this.store.doc(markPath), {
+      outcome: 'accepted',
+      userId: uid,
+      orders: orders.map((o) => o.id),
+      credits: credits / 100,
+      settledAt: at,
+    });
     await batch.commit();
     for (const [o, no] of numbers) {
       this.push(uid, {
@@ -228,16 +346,21 @@ export class Settlement {
   private async checkoutOf(snap: DocSnapshot, uid: string): Promise<DocSnapshot[]> {
     const paymentId = str(snap.get('merivoPaymentId'));
     if (!paymentId || !uid) return [snap];
-    const found = await this.store
+    const query = this.store
       .collection('orders')
       .where('merivoPaymentId', '==', paymentId)
-      .where('userId', '==', uid)
-      .get();
-    const rest = found.docs.filter((d) => d.id !== snap.id && needsNumber(d.data() ?? {}));
+      .where('userId', '==', uid);
+    await this.store.refresh((await query.get()).docs.map((d) => d.ref.path));
+    const rest = (await query.get()).docs.filter((d) => d.id !== snap.id && needsNumber(d.data() ?? {}));
     return [snap, ...rest];
   }
 
-  private async refuse(orders: readonly DocSnapshot[], reason: string, refundable = true): Promise<void> {
+  private async refuse(
+    orders: readonly DocSnapshot[],
+    reason: string,
+    markPath: string,
+    refundable: boolean,
+  ): Promise<void> {
     console.warn('local server refused a checkout:', reason);
     const at = now();
     const batch = this.store.batch();
@@ -245,11 +368,18 @@ export class Settlement {
       const o = doc.data() ?? {};
       const charged = refundable && (paise(o.juspayAmount) > 0 || paise(o.razorpayAmount) > 0);
       batch.update(doc.ref, {
-        paymentStatus: 2,
+        paymentStatus: FAILED,
         paymentCheckDateTime: at,
         ...(charged ? { refundStatus: 1, refundInitDateTime: at } : {}),
       });
     }
+    batch.set(this.store.doc(markPath), {
+      outcome: 'refused',
+      reason,
+      userId: str(orders[0]?.get('userId')),
+      orders: orders.map((o) => o.id),
+      settledAt: at,
+    });
     await batch.commit();
   }
 

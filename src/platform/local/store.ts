@@ -1,6 +1,8 @@
 // The embedded document store: collections of documents with the query, write and listener
 // behaviour of Cloud Firestore, held in memory. With a backing (IndexedDB in the browser) each write
 // is worked out again on the stored copies and made durable before it resolves.
+
+import { clock } from '../../config/clock';
 import {
   BackendError,
   type CollectionRef,
@@ -13,6 +15,7 @@ import {
   type Query,
   type QuerySnapshot,
   type SetOptions,
+  Timestamp,
   type Unsubscribe,
   type WhereOp,
   type WriteBatch,
@@ -93,10 +96,41 @@ interface QuerySpec {
   readonly after?: readonly unknown[];
 }
 
-type PreparedWrite =
+export type PreparedWrite =
   | { kind: 'set'; path: string; data: DocData; merge: boolean }
   | { kind: 'update'; path: string; fields: [string[], unknown][] }
   | { kind: 'delete'; path: string };
+
+/**
+ * One commit of this instance, as it can be made again elsewhere: its checked writes, when it was
+ * made, and the version of each document it was made on (null where there was none).
+ */
+export interface MadeCommit {
+  readonly at: number;
+  readonly writes: readonly PreparedWrite[];
+  readonly base: readonly (readonly [string, string | null])[];
+}
+
+/** The stored copy of a document is no longer the one a commit was made on. */
+class StaleBase extends Error {}
+
+/** A version of a document's content: equal for equal documents, whatever the order of keys. */
+export function versionOf(data: DocData | null): string | null {
+  if (!data) return null;
+  const canonical = (value: unknown): unknown => {
+    if (value instanceof Timestamp) return { $t: [value.seconds, value.nanoseconds] };
+    if (Array.isArray(value)) return value.map(canonical);
+    if (isPlainObject(value)) {
+      return Object.fromEntries(
+        Object.keys(value)
+          .sort()
+          .map((k) => [k, canonical(value[k])]),
+      );
+    }
+    return value;
+  };
+  return JSON.stringify(canonical(data));
+}
 
 export type RawWrite =
   | { kind: 'set'; ref: DocRef; data: DocData; merge: boolean }
@@ -515,6 +549,8 @@ export class LocalStore implements DocumentStore {
   private backing: DocBacking | undefined;
   /** Paths with writes of this instance not yet durable: memory runs ahead of the stored copy there. */
   private readonly pending = new Map<string, number>();
+  /** The commits of this instance not yet durable, in the order they were made. */
+  private readonly made = new Set<MadeCommit>();
   private queue: Promise<void> = Promise.resolve();
 
   private readonly pendingHooks = new Set<() => void>();
@@ -524,9 +560,9 @@ export class LocalStore implements DocumentStore {
     this.backing = backing;
   }
 
-  /** The documents as shown where a write of this instance is not yet durable (null: deleted). */
-  pendingDocs(): Map<string, DocData | null> {
-    return new Map([...this.pending.keys()].map((p) => [p, this.read(p)]));
+  /** The commits of this instance not yet durable, oldest first. */
+  pendingCommits(): MadeCommit[] {
+    return [...this.made];
   }
 
   /** Called whenever the set of writes on their way changes. */
@@ -723,18 +759,43 @@ export class LocalStore implements DocumentStore {
    * with a backing, again on the stored copies in one transaction before the promise resolves.
    */
   commit(writes: readonly RawWrite[]): Promise<void> {
-    const prepared = writes.map((w) => this.prepare(w));
+    return this.commitPrepared(
+      writes.map((w) => this.prepare(w)),
+      clock.nowMs(),
+    );
+  }
+
+  private commitPrepared(prepared: readonly PreparedWrite[], at: number, checkBase = false): Promise<void> {
+    const paths = [...new Set(prepared.map((w) => w.path))];
+    const made: MadeCommit = { at, writes: prepared, base: paths.map((p) => [p, versionOf(this.read(p))]) };
     const changes = this.apply(this.stage(prepared, (path) => this.read(path)));
     if (!this.backing) {
       this.tellHooks(changes);
       return Promise.resolve();
     }
-    return this.persist(this.backing, prepared);
+    return this.persist(this.backing, made, checkBase);
   }
 
-  private persist(backing: DocBacking, prepared: readonly PreparedWrite[]): Promise<void> {
-    const paths = [...new Set(prepared.map((w) => w.path))];
+  /**
+   * Makes a commit of another instance again (one kept when its page went away), only where every
+   * document it was made on is still the same; answers whether it was made.
+   */
+  async replay(commit: MadeCommit): Promise<boolean> {
+    if (commit.base.some(([path, version]) => versionOf(this.read(path)) !== version)) return false;
+    try {
+      await this.commitPrepared(commit.writes, commit.at, true);
+      return true;
+    } catch (error) {
+      if (error instanceof StaleBase) return false;
+      throw error;
+    }
+  }
+
+  private persist(backing: DocBacking, made: MadeCommit, checkBase: boolean): Promise<void> {
+    const prepared = made.writes;
+    const paths = made.base.map(([p]) => p);
     for (const p of paths) this.pending.set(p, (this.pending.get(p) ?? 0) + 1);
+    this.made.add(made);
     this.tellPending();
     return this.serial(async () => {
       const durable: DocWrite[] = [];
@@ -742,6 +803,9 @@ export class LocalStore implements DocumentStore {
       let failure: unknown;
       try {
         await backing.write(paths, (before) => {
+          if (checkBase && made.base.some(([p, version]) => versionOf(before.get(p) ?? null) !== version)) {
+            throw new StaleBase('changed since');
+          }
           // Another tab may have changed these documents since this one last saw them.
           const after = this.stage(prepared, (path) => before.get(path) ?? null);
           const out = new Map<string, DocData | null>();
@@ -767,6 +831,7 @@ export class LocalStore implements DocumentStore {
         if (left > 0) this.pending.set(p, left);
         else this.pending.delete(p);
       }
+      this.made.delete(made);
       if (stored) this.adopt(stored);
       this.tellPending();
       this.tellHooks(durable);

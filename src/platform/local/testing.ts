@@ -1,13 +1,14 @@
 // Test set-up: a fresh in-memory local backend (seeded with the demo data unless told otherwise)
 // and the in-memory device, installed as the platform.
 import { overrideSharedEmailPassword } from '../../config/settings';
-import { type AuthUser, errorCode } from '../backend';
+import { type AuthUser, type DocData, errorCode } from '../backend';
 import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from '../device/memory';
 import { installPlatform } from '../index';
 import { demoAccounts } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
+import type { LocalStore } from './store';
 
 export interface TestPlatformOptions {
   /** Demo data in the store; true when absent. */
@@ -74,4 +75,41 @@ export async function codeOf(run: () => Promise<unknown>): Promise<string | unde
     return errorCode(e);
   }
   return 'no error';
+}
+
+/** Every payment method a cafeteria can take, switched on. */
+export const allPaymentMethods: DocData = {
+  merivoCredits: { enabled: true, charges: 0 },
+  juspay: { enabled: true, charges: 0 },
+  razorpay: { enabled: true, charges: 0 },
+  cash: { enabled: true, charges: 0 },
+};
+
+/**
+ * Puts on the menu what an order's lines name, at the lines' prices and tax, available, with the
+ * order's cafeteria taking `methods` (every method unless given); a cafeteria already there is kept.
+ */
+export async function stockMenuFor(
+  store: LocalStore,
+  order: DocData,
+  methods: DocData = allPaymentMethods,
+): Promise<void> {
+  const cafe = store.doc(`cafeterias/${String(order.cafeId)}`);
+  if (!(await cafe.get()).exists) await cafe.set({ name: 'Test Cafeteria', paymentMethod: methods });
+  for (const line of Array.isArray(order.items) ? (order.items as DocData[]) : []) {
+    await store
+      .doc(
+        `cafeterias/${String(order.cafeId)}/vendors/${String(order.vendorId)}/items/${String(line.itemId)}`,
+      )
+      .set({
+        name: line.itemName ?? '',
+        price: line.price,
+        gst: line.gst,
+        isAvailable: true,
+        vendorIsOpen: true,
+        vendorDisabled: false,
+        disabled: false,
+        stock: 50,
+      });
+  }
 }

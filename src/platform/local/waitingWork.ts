@@ -2,9 +2,12 @@
 // start can tell whether the server must run at once.
 import type { LocalStore } from './store';
 
+/** The simulated gateway's payment records. */
+export const PAYMENTS = 'juspayOrders';
 const CANCELLED = 5;
 const REFUND_STARTED = 1;
 const PAYMENT_PENDING = 0;
+const PAID = 1;
 
 /** Cancelled orders whose refund was still running when the server stopped. */
 export async function runningRefunds(store: LocalStore): Promise<string[]> {
@@ -16,12 +19,14 @@ export async function runningRefunds(store: LocalStore): Promise<string[]> {
   return found.docs.filter((d) => typeof d.get('cancelledBy') === 'number').map((d) => d.id);
 }
 
-/** Work the server does by itself: refunds to finish, pending payments to confirm or expire. */
+/**
+ * Work the server does by itself: paid checkouts to settle (a page that went away before its
+ * orders were numbered), pending payments to confirm or expire, refunds to finish.
+ */
 export async function workWaiting(store: LocalStore): Promise<boolean> {
-  const pending = await store
-    .collection('orders')
-    .where('paymentStatus', '==', PAYMENT_PENDING)
-    .limit(1)
-    .get();
+  const orders = store.collection('orders');
+  const unsettled = await orders.where('paymentStatus', '==', PAID).where('orderNo', '==', 0).limit(1).get();
+  if (!unsettled.empty) return true;
+  const pending = await orders.where('paymentStatus', '==', PAYMENT_PENDING).limit(1).get();
   return !pending.empty || (await runningRefunds(store)).length > 0;
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocData } from '../../backend';
-import { installTestPlatform, signInTestUser } from '../testing';
+import { installTestPlatform, signInTestUser, stockMenuFor } from '../testing';
 import { LocalBackendUi } from './LocalBackendUi';
 import { SMS_BANNER_MS } from './SmsBanner';
 
@@ -53,9 +53,18 @@ describe('gateway page', () => {
     async (button, failure, status, gatewayStatus) => {
       const { backend } = installTestPlatform({ seed: false });
       const user = await signInTestUser(backend, '+919800000009');
-      await backend.store
-        .doc('orders/o1')
-        .set({ userId: user.uid, paymentOrderId: 'o1', paymentStatus: 0, amount: 120, juspayAmount: 120 });
+      const order: DocData = {
+        userId: user.uid,
+        cafeId: 'cafe1',
+        vendorId: 'v1',
+        paymentOrderId: 'o1',
+        paymentStatus: 0,
+        amount: 120,
+        juspayAmount: 120,
+        items: [{ itemId: 'i1', price: 120, quantity: 1, gst: 5 }],
+      };
+      await stockMenuFor(backend.store, order);
+      await backend.store.doc('orders/o1').set(order);
       const events: DocData[] = [];
       backend.paymentSdk.onEvent((name, json) => {
         if (name === 'process_result') events.push(JSON.parse(json));

@@ -1,0 +1,418 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DocData } from '../backend';
+import { demoIds } from './demoIds';
+import { createLocalBackend, type LocalBackend } from './index';
+import { seedDemoData } from './seed';
+import { LocalServer } from './server';
+import { SETTLEMENTS, Settlement } from './settlement';
+import { type DocBacking, LocalStore } from './store';
+import { demoPhones, signInTestUser } from './testing';
+
+// A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
+// its steps by the page going away, and the backend started again on the same database.
+
+const uid = demoIds.returningUid;
+const cafeId = demoIds.mainCafe;
+const vendorId = demoIds.vendors.southSpice;
+const uttapam = { itemId: 'ss-onion-uttapam', itemName: 'Onion Uttapam', price: 70, gst: 5 };
+const kesari = { itemId: 'ss-kesari-bath', itemName: 'Kesari Bath', price: 40, gst: 5 };
+type Dish = typeof uttapam;
+
+/** A tab whose page went away before its server did anything of its own. */
+class GoneServer extends LocalServer {
+  override start(): void {}
+}
+
+const opened: LocalBackend[] = [];
+let dbCount = 0;
+
+function tab(name: string, Server: typeof LocalServer = LocalServer): LocalBackend {
+  const b = createLocalBackend({
+    persistence: 'indexeddb',
+    databaseName: name,
+    latencyMs: 0,
+    modules: { seedDemoData, LocalServer: Server },
+  });
+  opened.push(b);
+  return b;
+}
+
+afterEach(() => {
+  for (const b of opened.splice(0)) b.dispose();
+  for (const k of Object.keys(localStorage)) localStorage.removeItem(k);
+});
+
+async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('condition never held');
+}
+
+function running(b: LocalBackend): boolean {
+  try {
+    return b.server !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** One order as the order writer leaves it; `online` of its amount is due through the gateway. */
+function orderOf(id: string, dish: Dish, quantity: number, online: number, checkout: string): DocData {
+  const amount = dish.price * quantity;
+  return {
+    orderNo: 0,
+    userId: uid,
+    merivoPaymentId: checkout,
+    paymentOrderId: online > 0 ? id : 'Credits',
+    cafeId,
+    vendorId,
+    vendorName: 'South Spice',
+    empId: 'EMP042',
+    preOrder: false,
+    paymentStatus: online > 0 ? 0 : 1,
+    orderStatus: 1,
+    amount,
+    merivoCreditsAmount: amount - online,
+    juspayAmount: online,
+    razorpayAmount: 0,
+    subsidySpent: 0,
+    vendorCashAmount: 0,
+    items: [{ ...dish, quantity }],
+    orderDetails: [],
+  };
+}
+
+function cartLine(dish: Dish, quantity: number): DocData {
+  return { userId: uid, cafeId, vendorId, itemId: dish.itemId, preOrder: false, quantity, price: dish.price };
+}
+
+const call = <T = unknown>(t: LocalBackend, name: string, data: DocData) =>
+  t.functions.call<T>(name, data, { timeoutSeconds: 30 });
+
+const placeRequest = (orderId: string, amount: string): DocData => ({
+  amount,
+  order_id: orderId,
+  customer_id: uid,
+  customer_phone: demoPhones.returning,
+  customer_email: '',
+  sodexo_gateway_reference: null,
+  jpAllWithoutUpi: true,
+  jpUpi: true,
+  jpSodexo: false,
+});
+
+/** A wallet checkout of two uttapams (140.00 from the credits). */
+const walletOrder = orderOf('w1', uttapam, 2, 0, 'pay-wallet');
+/** Four uttapams: 200.00 from the credits, 80.00 online. */
+const onlineOrder = orderOf('o1', uttapam, 4, 80, 'pay-online');
+
+type Step = readonly [string, (t: LocalBackend) => Promise<unknown>];
+
+const walletSteps: Step[] = [
+  [
+    'the order batch is committed',
+    (t) => t.store.batch().set(t.store.doc('orders/w1'), walletOrder).commit(),
+  ],
+];
+
+const onlineSteps: Step[] = [
+  ['the pending orders are written', (t) => t.store.doc('orders/o1').set(onlineOrder)],
+  ['the gateway payment is opened', (t) => call(t, 'placeJuspayOrder', placeRequest('o1', '80.00'))],
+  // The gateway's own record of the charge, before anything has acted on it.
+  ['the gateway charges', (t) => t.store.doc('juspayOrders/o1').update({ status: 'CHARGED' })],
+  [
+    "the app's status call is made",
+    async (t) => {
+      const status = await call<DocData>(t, 'checkJuspayOrderStatus', { order_id: 'o1' });
+      return call(t, 'updateOrderPaymentStatus', { response: status });
+    },
+  ],
+];
+
+async function firstTab(): Promise<[LocalBackend, string]> {
+  const name = `settle-${++dbCount}`;
+  const t = tab(name, GoneServer);
+  await t.start();
+  await signInTestUser(t, demoPhones.returning);
+  await t.store.doc('cartItems/lineUttapam').set(cartLine(uttapam, 4));
+  await t.store.doc('cartItems/lineKesari').set(cartLine(kesari, 2));
+  return [t, name];
+}
+
+/**
+ * The backend started again on the database, once its server has done what it found waiting. With
+ * work left the server must start by itself at once; otherwise it is started here.
+ */
+async function restart(name: string, workLeft = true): Promise<LocalBackend> {
+  const t = tab(name);
+  await t.start();
+  if (workLeft) await eventually(() => running(t));
+  await (await t.loadServer()).settle();
+  return t;
+}
+
+const docs = async (t: LocalBackend, path: string) =>
+  (await t.store.collection(path).get()).docs.map((d) => ({ id: d.id, ...d.data() }) as DocData);
+
+/** What the wallet, the orders, the payments and the cart must agree on. */
+async function expectConsistent(t: LocalBackend): Promise<{ paid: DocData[]; wallet: number }> {
+  const orders = (await docs(t, 'orders')).filter((o) => o.userId === uid);
+  const paid = orders.filter((o) => o.paymentStatus === 1);
+  const fresh = paid.filter((o) => o.merivoPaymentId === 'pay-wallet' || o.merivoPaymentId === 'pay-online');
+  const wallet = (await t.store.doc(`users/${uid}`).get()).get('merivoCredits') as number;
+  const spent = fresh.reduce((sum, o) => sum + Number(o.merivoCreditsAmount), 0);
+  expect(wallet).toBe(200 - spent);
+  for (const o of paid) expect(o.orderNo).toBeGreaterThan(0);
+  const numbers = paid.map((o) => o.orderNo);
+  expect(new Set(numbers).size).toBe(numbers.length);
+  const cart = (await docs(t, 'cartItems')).filter((l) => l.userId === uid);
+  for (const o of fresh) {
+    const items = (o.items as DocData[]).map((i) => i.itemId);
+    expect(cart.filter((l) => items.includes(l.itemId))).toEqual([]);
+  }
+  for (const payment of await docs(t, 'juspayOrders')) {
+    if (payment.status !== 'CHARGED') continue;
+    const pending = orders.filter((o) => o.paymentOrderId === payment.id && o.paymentStatus === 0);
+    expect(pending).toEqual([]);
+  }
+  return { paid: fresh, wallet };
+}
+
+describe('a checkout whose page goes away, after the backend starts again', () => {
+  const cases: [string, readonly Step[], number, number][] = [
+    ...walletSteps.map((_, i): [string, Step[], number, number] => [
+      `wallet order, gone after ${walletSteps[i]![0]}`,
+      walletSteps.slice(0, i + 1),
+      1,
+      60,
+    ]),
+    ...onlineSteps.map((_, i): [string, Step[], number, number] => [
+      `online payment, gone after ${onlineSteps[i]![0]}`,
+      onlineSteps.slice(0, i + 1),
+      i >= 2 ? 1 : 0,
+      i >= 2 ? 0 : 200,
+    ]),
+  ];
+
+  it.each(cases)('%s: settled once, or not at all', async (_name, steps, paidOrders, wallet) => {
+    const [first, name] = await firstTab();
+    for (const [, step] of steps) await step(first);
+    await first.flush();
+    first.dispose();
+
+    const next = await restart(name, steps.length < onlineSteps.length);
+    const outcome = await expectConsistent(next);
+    expect([outcome.paid.length, outcome.wallet]).toEqual([paidOrders, wallet]);
+    // Settling again, as the sweep or another tab would, changes nothing.
+    await next.server.settleWaiting();
+    expect(await expectConsistent(next)).toEqual(outcome);
+    if (paidOrders > 0) {
+      const marks = await docs(next, SETTLEMENTS);
+      expect(marks.map((m) => m.outcome)).toEqual(['accepted']);
+    }
+  });
+
+  it.each<[string, readonly Step[], Step, (t: LocalBackend) => Promise<unknown>, number]>([
+    [
+      'wallet order whose batch was still on its way',
+      [],
+      walletSteps[0]!,
+      (t) => t.store.doc('orders/w1').delete(),
+      60,
+    ],
+    [
+      'online payment whose charge was still on its way',
+      onlineSteps.slice(0, 2),
+      onlineSteps[2]!,
+      (t) => t.store.doc('juspayOrders/o1').update({ status: 'NEW' }),
+      0,
+    ],
+  ])(
+    '%s: the copy kept at page exit is made again and settled',
+    async (_name, before, last, undo, wallet) => {
+      const [first, name] = await firstTab();
+      for (const [, step] of before) await step(first);
+      const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
+      window.dispatchEvent(new Event('pagehide'));
+      const write = last[1](first);
+      const copy = localStorage.getItem(keys()[0]!)!;
+      await write;
+      window.dispatchEvent(new Event('pageshow'));
+      // As if the page had ended before the database got the write.
+      await undo(first);
+      await first.flush();
+      first.dispose();
+      localStorage.setItem(`${name}:unsaved:gone`, copy);
+
+      const next = await restart(name);
+      expect(next.keptWrites).toEqual({ made: 1, dropped: [] });
+      const outcome = await expectConsistent(next);
+      expect([outcome.paid.length, outcome.wallet]).toEqual([1, wallet]);
+    },
+  );
+});
+
+describe('tabs of one browser', () => {
+  it('a second tab spending the credits meanwhile: the charged checkout is refused and refunded', async () => {
+    const [first, name] = await firstTab();
+    first.dispose();
+    const a = tab(name);
+    const b = tab(name);
+    await Promise.all([a.start(), b.start()]);
+    for (const step of onlineSteps.slice(0, 2)) await step[1](a);
+    // Tab B spends 80 of the 200 credits that tab A's checkout counts on.
+    await b.store.doc('orders/w2').set(orderOf('w2', kesari, 2, 0, 'pay-wallet'));
+    await eventually(async () => Number((await b.store.doc('orders/w2').get()).get('orderNo')) > 0);
+    await eventually(async () => (await a.store.doc(`users/${uid}`).get()).get('merivoCredits') === 120);
+
+    await a.paymentSdk.initiate({ service: 'in.juspay.hyperpay', payload: { action: 'initiate' } });
+    await (await a.loadServer()).recordGatewayResult('o1', 'charged');
+    const status = await call<DocData>(a, 'checkJuspayOrderStatus', { order_id: 'o1' });
+    expect(await call(a, 'updateOrderPaymentStatus', { response: status })).toBe(false);
+
+    const next = await restart(name, false);
+    const outcome = await expectConsistent(next);
+    expect(outcome.wallet).toBe(120);
+    expect((await next.store.doc('orders/o1').get()).data()).toMatchObject({
+      paymentStatus: 2,
+      refundStatus: 1,
+      orderNo: 0,
+    });
+    // The refused checkout's lines stay in the cart; the paid one's are gone.
+    expect((await docs(next, 'cartItems')).map((l) => l.id)).toEqual(['lineUttapam']);
+  });
+
+  /** Two tabs over one database that never hear of each other's writes: each sees its own copy. */
+  function staleTabs(): [Settlement, Settlement, LocalStore[]] {
+    const seed = new LocalStore();
+    seedDemoData((path, data) => void seed.put(path, data), new Date());
+    const stored = new Map<string, DocData | null>(seed.entries());
+    let last: Promise<unknown> = Promise.resolve();
+    const backing: DocBacking = {
+      write: (paths, work) => {
+        const run = last.then(() => {
+          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? null])));
+          for (const [p, d] of out) stored.set(p, d);
+        });
+        last = run.catch(() => undefined);
+        return run;
+      },
+      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? null])),
+    };
+    const stores = [new LocalStore(), new LocalStore()];
+    for (const store of stores) {
+      store.load(seed.entries());
+      store.attach(backing);
+    }
+    const lock = `stale-${++dbCount}`;
+    const [a, b] = stores.map((store) => new Settlement(store, () => {}, lock));
+    return [a!, b!, stores];
+  }
+
+  it.each<[string, [string, DocData][], number]>([
+    [
+      'the same checkout settled by both tabs at once is settled once',
+      [['w1', orderOf('w1', uttapam, 1, 0, 'p1')]],
+      70,
+    ],
+    [
+      'two checkouts settled at once get two numbers and both take their credits',
+      [
+        ['w1', orderOf('w1', uttapam, 1, 0, 'p1')],
+        ['w3', orderOf('w3', kesari, 1, 0, 'p3')],
+      ],
+      110,
+    ],
+  ])('%s', async (_name, orders, credits) => {
+    const [a, b, stores] = staleTabs();
+    // Both tabs have seen the orders; neither hears what the other does next.
+    for (const store of stores) for (const [id, data] of orders) await store.doc(`orders/${id}`).set(data);
+    const store = stores[0]!;
+    const ids = orders.map(([id]) => id);
+    await Promise.all([
+      a.settle(ids[0]!),
+      b.settle(ids[ids.length - 1]!),
+      a.settleWaiting(),
+      b.settleWaiting(),
+    ]);
+
+    await store.refresh([`users/${uid}`, ...ids.map((id) => `orders/${id}`)]);
+    const numbers = ids.map((id) => store.read(`orders/${id}`)?.orderNo as number);
+    expect(numbers.every((n) => n > 0)).toBe(true);
+    expect(new Set(numbers).size).toBe(ids.length);
+    expect(store.read(`users/${uid}`)?.merivoCredits).toBe(200 - credits);
+  });
+});
+
+describe('orders priced again from the menu', () => {
+  const mismatches: [string, (o: DocData) => DocData, DocData | null][] = [
+    [
+      'a price that is not the menu item’s',
+      (o) => ({ ...o, items: [{ ...uttapam, price: 1, quantity: 4 }] }),
+      null,
+    ],
+    [
+      'an amount that is not what the items cost',
+      (o) => ({ ...o, amount: 200, merivoCreditsAmount: 120 }),
+      null,
+    ],
+    [
+      'a tax rate that is not the menu item’s',
+      (o) => ({ ...o, items: [{ ...uttapam, gst: 0, quantity: 4 }] }),
+      null,
+    ],
+    ['an item that is not available', (o) => o, { isAvailable: false }],
+    ['an item that is sold out', (o) => o, { stock: 2 }],
+    [
+      'an item that is not on the menu',
+      (o) => ({ ...o, items: [{ ...uttapam, itemId: 'nowhere', quantity: 4 }] }),
+      null,
+    ],
+  ];
+
+  it.each(mismatches)(
+    'a wallet order with %s is refused: failed, unnumbered, wallet and cart kept',
+    async (_name, change, item) => {
+      const [first, name] = await firstTab();
+      first.dispose();
+      const t = tab(name);
+      await t.start();
+      if (item)
+        await t.store.doc(`cafeterias/${cafeId}/vendors/${vendorId}/items/${uttapam.itemId}`).update(item);
+      await t.store.doc('orders/w1').set(change(orderOf('w1', uttapam, 4, 0, 'pay-wallet')));
+      await eventually(() => running(t));
+      await t.server.settle();
+      expect((await t.store.doc('orders/w1').get()).data()).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+      expect((await t.store.doc(`users/${uid}`).get()).get('merivoCredits')).toBe(200);
+      expect((await docs(t, 'cartItems')).map((l) => l.id)).toEqual(['lineKesari', 'lineUttapam']);
+    },
+  );
+
+  it.each<[string, DocData]>([
+    ['credits where the cafeteria takes none', { merivoCredits: { enabled: false } }],
+    ['online payment where the cafeteria takes none', { juspay: { enabled: false } }],
+  ])('a charged order paying with %s is refused, with the money charged refunded', async (_name, off) => {
+    const [first, name] = await firstTab();
+    first.dispose();
+    const t = tab(name);
+    await t.start();
+    await t.store.doc('orders/o1').set(onlineOrder);
+    await t.store
+      .doc('juspayOrders/o1')
+      .set({ orderId: 'o1', customerId: uid, amount: '80.00', status: 'NEW' });
+    const cafe = t.store.doc(`cafeterias/${cafeId}`);
+    const methods = (await cafe.get()).get('paymentMethod') as DocData;
+    await cafe.update({ paymentMethod: { ...methods, ...off } });
+    await (await t.loadServer()).recordGatewayResult('o1', 'charged');
+    await t.server.settle();
+    expect((await t.store.doc('orders/o1').get()).data()).toMatchObject({
+      paymentStatus: 2,
+      orderNo: 0,
+      refundStatus: 1,
+    });
+    expect((await t.store.doc(`users/${uid}`).get()).get('merivoCredits')).toBe(200);
+    expect((await t.store.doc(`${SETTLEMENTS}/pay-online`).get()).get('outcome')).toBe('refused');
+  });
+});

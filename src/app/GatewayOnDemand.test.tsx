@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDemand } from '../core/ui/onDemand';
 import type { DocData } from '../platform';
 import type { LocalPaymentSdk } from '../platform/local/gateway';
-import { installTestPlatform, signInTestUser, type TestPlatform } from '../platform/local/testing';
+import {
+  installTestPlatform,
+  signInTestUser,
+  stockMenuFor,
+  type TestPlatform,
+} from '../platform/local/testing';
 import { GatewayHost } from '../platform/local/ui/GatewayPage';
 import { LocalBackendUi } from '../platform/local/ui/LocalBackendUi';
 import { GatewayOnDemand, paymentPageNotOpenedText } from './GatewayOnDemand';
@@ -16,9 +21,26 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const { backend } = platform;
   const user = await signInTestUser(backend, '+919800000009');
-  await backend.store
-    .doc('orders/o1')
-    .set({ userId: user.uid, paymentOrderId: 'o1', paymentStatus: 0, amount: 120, juspayAmount: 120 });
+  // A pending online order of one line, on a menu that sells it at that price.
+  const order: DocData = {
+    userId: user.uid,
+    paymentOrderId: 'o1',
+    cafeId: 'cafe1',
+    vendorId: 'v1',
+    preOrder: false,
+    paymentStatus: 0,
+    orderStatus: 1,
+    amount: 120,
+    juspayAmount: 120,
+    merivoCreditsAmount: 0,
+    subsidySpent: 0,
+    razorpayAmount: 0,
+    vendorCashAmount: 0,
+    orderDetails: [],
+    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: 120, quantity: 1, gst: 5 }],
+  };
+  await stockMenuFor(backend.store, order);
+  await backend.store.doc('orders/o1').set(order);
   events = [];
   backend.paymentSdk.onEvent((name, json) => {
     if (name === 'process_result') events.push(JSON.parse(json));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openAccount, routePage, shoot, signInReturning, topPage } from './steps';
+import { cartOf, openAccount, routePage, shoot, signInReturning } from './steps';
 
 interface LocalHandle {
   store: {
@@ -13,26 +13,6 @@ interface LocalHandle {
       ): { get(): Promise<{ docs: { data(): Record<string, unknown> }[] }> };
     };
   };
-}
-
-/** From the home screen: adds dishes of one vendor and opens the cart. */
-async function cartOf(page: Page, vendor: string, dishes: string[]) {
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(`^${vendor}`) })
-    .click();
-  const menu = routePage(page, '/vendor-item');
-  for (const [i, dish] of dishes.entries()) {
-    await menu
-      .getByRole('button', { name: `ADD ${dish}` })
-      .first()
-      .click();
-    const viewCart = menu.getByRole('button', { name: 'View Cart' });
-    await expect.poll(() => viewCart.textContent()).toContain(`${i + 1}  Item`);
-  }
-  await menu.getByRole('button', { name: 'View Cart' }).click();
-  const cart = routePage(page, '/cart');
-  await cart.getByRole('heading', { name: `My Cart (${dishes.length})` }).waitFor();
-  return cart;
 }
 
 /** The demo employee's orders placed from `since` on (epoch ms) that pay something online. */

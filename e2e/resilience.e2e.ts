@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
 import {
+  cartOf,
   chooseCafeteria,
   demo,
   openAccount,
@@ -44,20 +45,7 @@ async function onlineOrderStatuses(page: Page, since: number): Promise<number[]>
 
 /** From home: two dishes of one vendor in the cart, and the payment sheet open on them. */
 async function openPaymentSheet(page: Page) {
-  await topPage(page)
-    .getByRole('button', { name: /^Tandoor Junction/ })
-    .click();
-  const menu = routePage(page, '/vendor-item');
-  for (const [i, dish] of ['Butter Chicken', 'Dal Makhani'].entries()) {
-    await menu
-      .getByRole('button', { name: `ADD ${dish}` })
-      .first()
-      .click();
-    const viewCart = menu.getByRole('button', { name: 'View Cart' });
-    await expect.poll(() => viewCart.textContent()).toContain(`${i + 1}  Item`);
-  }
-  await menu.getByRole('button', { name: 'View Cart' }).click();
-  const cart = routePage(page, '/cart');
+  const cart = await cartOf(page, 'Tandoor Junction', ['Butter Chicken', 'Dal Makhani']);
   await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
   return page.getByRole('dialog', { name: 'Select payment method' });
 }

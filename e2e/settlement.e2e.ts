@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { demo, routePage, shoot, signInReturning, signInWithCode, topPage } from './steps';
+import { cartOf, demo, routePage, shoot, signInReturning, signInWithCode, topPage } from './steps';
 
 // The returning employee (200.00 credits) checks out, and the page goes away at the worst moment.
 // Within seconds of the next start the wallet, the orders and the cart must agree.
@@ -83,17 +83,7 @@ async function agreesWithin15s(page: Page, since: number): Promise<Snapshot> {
 
 /** From home: `count` of one dish of South Spice in the cart, which is opened. */
 async function cartWith(page: Page, dish: string, count: number) {
-  await topPage(page)
-    .getByRole('button', { name: /^South Spice/ })
-    .click();
-  const menu = routePage(page, '/vendor-item');
-  await menu
-    .getByRole('button', { name: `ADD ${dish}` })
-    .first()
-    .click();
-  await menu.getByRole('button', { name: 'View Cart' }).click();
-  const cart = routePage(page, '/cart');
-  await cart.getByRole('heading', { name: 'My Cart (1)' }).waitFor();
+  const cart = await cartOf(page, 'South Spice', [dish]);
   for (let i = 1; i < count; i++) await stepQuantity(page, `Add one ${dish}`);
   return cart;
 }

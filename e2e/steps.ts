@@ -1,6 +1,7 @@
 // Steps that many journeys share: signing in the demo numbers and reaching the home screen.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export const demo = {
   companyCode: 'DEMO',
@@ -111,4 +112,24 @@ export async function shoot(page: Page, name: string): Promise<void> {
   if (!process.env.E2E_SHOTS) return;
   mkdirSync('e2e/artifacts', { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** From the home screen: adds dishes of one vendor and opens the cart. */
+export async function cartOf(page: Page, vendor: string, dishes: string[]) {
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${vendor}`) })
+    .click();
+  const menu = routePage(page, '/vendor-item');
+  for (const [i, dish] of dishes.entries()) {
+    await menu
+      .getByRole('button', { name: `ADD ${dish}` })
+      .first()
+      .click();
+    const viewCart = menu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain(`${i + 1}  Item`);
+  }
+  await menu.getByRole('button', { name: 'View Cart' }).click();
+  const cart = routePage(page, '/cart');
+  await cart.getByRole('heading', { name: `My Cart (${dishes.length})` }).waitFor();
+  return cart;
 }

@@ -235,6 +235,7 @@ export class LocalBackend implements Backend {
           result: undefined,
         })),
       read: async (paths) => (await this.persistence.read({ docs: paths })).docs,
+      paths: (collection) => this.persistence.paths(collection),
     });
     this.store.onCommit((writes) => this.tabs?.post({ kind: 'docs', paths: writes.map((w) => w.path) }));
     const outbox = new LeavingOutbox(`${name}:unsaved`, () => this.store.pendingCommits());

@@ -538,6 +538,8 @@ export interface DocBacking {
     work: (stored: ReadonlyMap<string, DocData | null>) => ReadonlyMap<string, DocData | null>,
   ): Promise<void>;
   read(paths: readonly string[]): Promise<ReadonlyMap<string, DocData | null>>;
+  /** The paths of the documents stored in one collection. */
+  paths(collection: string): Promise<readonly string[]>;
 }
 
 export class LocalStore implements DocumentStore {
@@ -864,6 +866,21 @@ export class LocalStore implements DocumentStore {
         console.error('store refresh failed', e);
       }
     });
+  }
+
+  /** Takes the stored copies of a whole collection: those another instance added, changed or deleted. */
+  async refreshCollection(path: string): Promise<void> {
+    const backing = this.backing;
+    if (!backing) return;
+    const collection = collectionSegments(path).join('/');
+    let stored: readonly string[] = [];
+    try {
+      stored = await backing.paths(collection);
+    } catch (e) {
+      console.error('store refresh failed', e);
+    }
+    const held = [...(this.collections.get(collection)?.keys() ?? [])].map((id) => `${collection}/${id}`);
+    await this.refresh([...new Set([...stored, ...held])]);
   }
 
   /** Resolves when every write started so far is durable (or has failed). */

@@ -5,6 +5,7 @@ import { type AuthUser, type DocData, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
 import { createLocalBackend, type LocalBackend } from './index';
 import { KEPT_COMMIT_LIMIT_MS } from './outbox';
+import { IndexedDbPersistence } from './persistence';
 import { paymentDemoIds } from './seedPayments';
 import { demoPhones, installTestPlatform, signInTestUser } from './testing';
 
@@ -264,6 +265,28 @@ describe('tabs of one browser', () => {
     expect((await fresh.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha' });
     expect((await fresh.store.doc('users/u2').get()).data()).toEqual({ name: 'Ravi' });
     await eventually(async () => (await b.store.doc('carts/c1').get()).get('qty') === 3);
+  });
+
+  it('a collection read again from the database has what another tab added and deleted', async () => {
+    const [, b, name] = await twoTabs();
+    await b.store.doc('users/u1/stats/s1').set({ n: 1 });
+    await b.store.doc('users/u1/stats/s2').set({ n: 2 });
+    // Another tab's writes that this one has not heard of.
+    const other = new IndexedDbPersistence(name);
+    await other.transact({}, () => ({
+      docs: new Map<string, DocData | null>([
+        ['users/u1/stats/s1', null],
+        ['users/u1/stats/s3', { n: 3 }],
+        ['users/u1/stats/s3/more/x', { n: 4 }],
+        ['users/u1/statsOld/s9', { n: 9 }],
+      ]),
+      result: undefined,
+    }));
+    other.close();
+    await b.store.refreshCollection('users/u1/stats');
+    const ids = (await b.store.collection('users/u1/stats').get()).docs.map((d) => d.id);
+    expect(ids).toEqual(['s2', 's3']);
+    expect((await b.store.collection('users/u1/statsOld').get()).empty).toBe(true);
   });
 
   it('shares one sign-in state: one account per number, sign-out and sign-in seen by both', async () => {

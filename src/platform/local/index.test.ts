@@ -179,6 +179,46 @@ describe('writes are durable when they resolve', () => {
     expect(keys()).toEqual([]);
   });
 
+  it.each<[string, (copy: string) => string, (a: LocalBackend) => Promise<void>, string, string | null]>([
+    ['made again through the access rules', (copy) => copy, async () => {}, 'EMP7', null],
+    ['dropped when the person signed out meanwhile', (copy) => copy, (a) => a.auth.signOut(), '', 'refused'],
+    [
+      'dropped when the copy was edited to raise the wallet',
+      (copy) => copy.replace('[["empId"],"EMP7"]', '[["merivoCredits"],100000]'),
+      async () => {},
+      '',
+      'refused',
+    ],
+  ])("the person's own write kept at page exit is %s", async (_name, edit, meanwhile, empId, reason) => {
+    const name = `own-${++dbCount}`;
+    const a = browserBackend(name);
+    await a.start();
+    const { uid } = await signInTestUser(a, '+919876500001');
+    const path = `users/${uid}`;
+    await a.store.doc(path).set({ merivoCredits: 50, empId: '' });
+    const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
+    // The rules are checked before the write reaches the store: the copy is taken once it does.
+    let copy = '';
+    const stop = a.store.onPendingChange(() => {
+      copy ||= localStorage.getItem(keys()[0] ?? '') ?? '';
+    });
+    window.dispatchEvent(new Event('pagehide'));
+    await a.appStore.doc(path).update({ empId: 'EMP7' });
+    stop();
+    window.dispatchEvent(new Event('pageshow'));
+    // As if the page had ended before the database got the write.
+    await a.store.doc(path).update({ empId: '' });
+    await meanwhile(a);
+    await a.flush();
+    a.dispose();
+    localStorage.setItem(`${name}:unsaved:gone`, edit(copy));
+
+    const next = browserBackend(name);
+    await next.start();
+    expect((await next.store.doc(path).get()).data()).toEqual({ merivoCredits: 50, empId });
+    expect(next.keptWrites.dropped).toEqual(reason ? [{ paths: [path], reason }] : []);
+  });
+
   it('reopens a database cleared under it and writes the open copy back', async () => {
     const name = `cleared-${++dbCount}`;
     const a = browserBackend(name);

@@ -2,8 +2,10 @@
 // what was paid (wallet credits back at once, the online part after the gateway's refund time).
 import { type DocData, increment } from '../backend';
 import type { CallContext } from './functions';
+import { withLock } from './locks';
 import type { PushContent } from './messaging';
 import { now, refuse } from './requests';
+import { SETTLEMENT_LOCK } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject } from './values';
 import { runningRefunds } from './waitingWork';
@@ -30,6 +32,8 @@ function referenceNumber(): string {
 export interface CancellationOptions {
   store: LocalStore;
   push: (topic: string, content: PushContent) => boolean;
+  /** The lock under which wallets change, the settlement's, shared by every tab. */
+  lock?: string;
 }
 
 export class CancellationDuty {
@@ -56,7 +60,33 @@ export class CancellationDuty {
     if (typeof cancelledBy !== 'number' || !Number.isInteger(cancelledBy))
       throw refuse('invalid-argument', '"cancelledBy" must be a whole number.');
 
+    // Under the settlement's lock, on the stored copies: a settlement or a cancellation in another
+    // tab may have changed the wallet or this order meanwhile, and this tab may not have heard yet.
     const { store } = this.options;
+    const paths = [`orders/${orderId}`, `users/${uid}`, `users/${uid}/userSubsidyStats/${orderId}`];
+    const { order, online } = await withLock(this.options.lock ?? SETTLEMENT_LOCK, async () => {
+      await store.refresh(paths);
+      return this.cancelStored(orderId, uid, { reasons, otherReasons, cancelledBy });
+    });
+
+    const orderNo = typeof order.orderNo === 'number' ? order.orderNo : '';
+    this.options.push(uid, {
+      title: 'Order cancelled',
+      body: `Your order #${orderNo} has been cancelled.`,
+      data: { screen: 'order' },
+    });
+    if (online > 0) this.scheduleRefund(orderId);
+    return { cancelled: true };
+  }
+
+  /** Checks and writes one cancellation on the documents as they are now; answers the order. */
+  private async cancelStored(
+    orderId: string,
+    uid: string,
+    request: { reasons: readonly string[]; otherReasons: string; cancelledBy: number },
+  ): Promise<{ order: DocData; online: number }> {
+    const { store } = this.options;
+    const { reasons, otherReasons, cancelledBy } = request;
     const snap = await store.doc(`orders/${orderId}`).get();
     const order = snap.data();
     if (!order) throw refuse('not-found', `No order ${orderId}.`);
@@ -96,15 +126,7 @@ export class CancellationDuty {
     const user = store.doc(`users/${uid}`);
     if (credits > 0 && (await user.get()).exists) batch.update(user, { merivoCredits: increment(credits) });
     await batch.commit();
-
-    const orderNo = typeof order.orderNo === 'number' ? order.orderNo : '';
-    this.options.push(uid, {
-      title: 'Order cancelled',
-      body: `Your order #${orderNo} has been cancelled.`,
-      data: { screen: 'order' },
-    });
-    if (online > 0) this.scheduleRefund(orderId);
-    return { cancelled: true };
+    return { order, online };
   }
 
   /** Picks up refunds that were still running when the server stopped. */

@@ -26,7 +26,7 @@ import {
   ruleFor,
   type WriteOp,
 } from './accessRules';
-import { CollectingBatch, LocalStore, type RawWrite } from './store';
+import { CollectingBatch, LocalStore, type PreparedWrite, type RawWrite } from './store';
 import { documentSegments } from './values';
 
 function denied(): BackendError {
@@ -91,10 +91,28 @@ export class GuardedStore implements DocumentStore {
       else batch.delete(ref);
     }
     await batch.commit();
+    this.checkChanges(before, new Map(paths.map((p) => [p, scratch.read(p)] as const)));
+  }
+
+  /** Whether the caller may make these checked writes (a commit made again) on the documents held now. */
+  allows(writes: readonly PreparedWrite[]): boolean {
+    const paths = [...new Set(writes.map((w) => w.path))];
+    try {
+      const after = this.raw.preview(writes);
+      this.checkChanges(new Map(paths.map((p) => [p, this.raw.read(p)] as const)), after);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private checkChanges(
+    before: ReadonlyMap<string, DocData | null>,
+    after: ReadonlyMap<string, DocData | null>,
+  ): void {
     const caller = this.caller();
-    for (const path of paths) {
+    for (const [path, now] of after) {
       const was = before.get(path) ?? null;
-      const now = scratch.read(path);
       const op: WriteOp = now === null ? 'delete' : was === null ? 'create' : 'update';
       if (op === 'delete' && was === null) continue;
       const rule = ruleFor(this.rules, documentSegments(path));
@@ -288,6 +306,9 @@ class GuardedBatch extends CollectingBatch {
   protected async apply(writes: readonly RawWrite[]): Promise<void> {
     // Refusals of the raw store (a missing document, a bad value) come first, as they would.
     await this.store.checkWrites(writes);
-    await this.store.raw.commit(writes.map((w) => ({ ...w, ref: this.store.raw.doc(w.ref.path) })));
+    await this.store.raw.commit(
+      writes.map((w) => ({ ...w, ref: this.store.raw.doc(w.ref.path) })),
+      'app',
+    );
   }
 }

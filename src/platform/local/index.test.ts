@@ -5,6 +5,7 @@ import { type AuthUser, type DocData, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
 import { createLocalBackend, type LocalBackend } from './index';
 import { KEPT_COMMIT_LIMIT_MS } from './outbox';
+import { IndexedDbPersistence } from './persistence';
 import { paymentDemoIds } from './seedPayments';
 import { demoPhones, installTestPlatform, signInTestUser } from './testing';
 
@@ -178,6 +179,46 @@ describe('writes are durable when they resolve', () => {
     expect(keys()).toEqual([]);
   });
 
+  it.each<[string, (copy: string) => string, (a: LocalBackend) => Promise<void>, string, string | null]>([
+    ['made again through the access rules', (copy) => copy, async () => {}, 'EMP7', null],
+    ['dropped when the person signed out meanwhile', (copy) => copy, (a) => a.auth.signOut(), '', 'refused'],
+    [
+      'dropped when the copy was edited to raise the wallet',
+      (copy) => copy.replace('[["empId"],"EMP7"]', '[["merivoCredits"],100000]'),
+      async () => {},
+      '',
+      'refused',
+    ],
+  ])("the person's own write kept at page exit is %s", async (_name, edit, meanwhile, empId, reason) => {
+    const name = `own-${++dbCount}`;
+    const a = browserBackend(name);
+    await a.start();
+    const { uid } = await signInTestUser(a, '+919876500001');
+    const path = `users/${uid}`;
+    await a.store.doc(path).set({ merivoCredits: 50, empId: '' });
+    const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
+    // The rules are checked before the write reaches the store: the copy is taken once it does.
+    let copy = '';
+    const stop = a.store.onPendingChange(() => {
+      copy ||= localStorage.getItem(keys()[0] ?? '') ?? '';
+    });
+    window.dispatchEvent(new Event('pagehide'));
+    await a.appStore.doc(path).update({ empId: 'EMP7' });
+    stop();
+    window.dispatchEvent(new Event('pageshow'));
+    // As if the page had ended before the database got the write.
+    await a.store.doc(path).update({ empId: '' });
+    await meanwhile(a);
+    await a.flush();
+    a.dispose();
+    localStorage.setItem(`${name}:unsaved:gone`, edit(copy));
+
+    const next = browserBackend(name);
+    await next.start();
+    expect((await next.store.doc(path).get()).data()).toEqual({ merivoCredits: 50, empId });
+    expect(next.keptWrites.dropped).toEqual(reason ? [{ paths: [path], reason }] : []);
+  });
+
   it('reopens a database cleared under it and writes the open copy back', async () => {
     const name = `cleared-${++dbCount}`;
     const a = browserBackend(name);
@@ -264,6 +305,28 @@ describe('tabs of one browser', () => {
     expect((await fresh.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha' });
     expect((await fresh.store.doc('users/u2').get()).data()).toEqual({ name: 'Ravi' });
     await eventually(async () => (await b.store.doc('carts/c1').get()).get('qty') === 3);
+  });
+
+  it('a collection read again from the database has what another tab added and deleted', async () => {
+    const [, b, name] = await twoTabs();
+    await b.store.doc('users/u1/stats/s1').set({ n: 1 });
+    await b.store.doc('users/u1/stats/s2').set({ n: 2 });
+    // Another tab's writes that this one has not heard of.
+    const other = new IndexedDbPersistence(name);
+    await other.transact({}, () => ({
+      docs: new Map<string, DocData | null>([
+        ['users/u1/stats/s1', null],
+        ['users/u1/stats/s3', { n: 3 }],
+        ['users/u1/stats/s3/more/x', { n: 4 }],
+        ['users/u1/statsOld/s9', { n: 9 }],
+      ]),
+      result: undefined,
+    }));
+    other.close();
+    await b.store.refreshCollection('users/u1/stats');
+    const ids = (await b.store.collection('users/u1/stats').get()).docs.map((d) => d.id);
+    expect(ids).toEqual(['s2', 's3']);
+    expect((await b.store.collection('users/u1/statsOld').get()).empty).toBe(true);
   });
 
   it('shares one sign-in state: one account per number, sign-out and sign-in seen by both', async () => {

@@ -53,6 +53,7 @@ export class LocalBackend implements Backend {
   readonly store = new LocalStore();
   /** The store as the app reaches it: every access checked against the access rules. */
   readonly appStore: DocumentStore;
+  private readonly guarded: GuardedStore;
   readonly sms = new SmsInbox();
   readonly faults = new Faults();
   readonly auth: LocalAuth;
@@ -108,7 +109,7 @@ export class LocalBackend implements Backend {
     this.paymentSdk = new LocalPaymentSdk({
       recordGatewayResult: async (...result) => (await this.loadServer()).recordGatewayResult(...result),
     });
-    this.appStore = new GuardedStore(
+    this.appStore = this.guarded = new GuardedStore(
       this.store,
       () => {
         const user = this.auth.currentUser();
@@ -235,6 +236,7 @@ export class LocalBackend implements Backend {
           result: undefined,
         })),
       read: async (paths) => (await this.persistence.read({ docs: paths })).docs,
+      paths: (collection) => this.persistence.paths(collection),
     });
     this.store.onCommit((writes) => this.tabs?.post({ kind: 'docs', paths: writes.map((w) => w.path) }));
     const outbox = new LeavingOutbox(`${name}:unsaved`, () => this.store.pendingCommits());
@@ -252,8 +254,10 @@ export class LocalBackend implements Backend {
     this.messaging.restore(this.messagingState);
     await this.auth.init();
     await this.servers.watch();
-    // Made as this tab's own writes, so the server's duties see them.
-    const report = await replayKept(this.store, kept.commits, clock.nowMs());
+    // Made as this tab's own writes, so the server's duties see them; the person's behind the rules.
+    const report = await replayKept(this.store, kept.commits, clock.nowMs(), (writes) =>
+      this.guarded.allows(writes),
+    );
     this.keptWrites = {
       made: report.made,
       dropped: [

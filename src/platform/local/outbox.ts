@@ -3,9 +3,10 @@
 // are also kept synchronously in localStorage: each with what it changed, when, and the version of
 // every document it was made on. The next start makes them again through the store, so the
 // server's duties see them, but only where those documents are still the same, and only while they
-// are fresh: another tab's later change is never undone.
+// are fresh: another tab's later change is never undone. The person's own writes are checked by
+// the access rules again, as any write of theirs is.
 import { decodeValue, encodeValue } from './persistence';
-import type { LocalStore, MadeCommit, PreparedWrite } from './store';
+import type { LocalStore, MadeCommit, PreparedWrite, ReplayOutcome } from './store';
 import { randomId } from './values';
 
 /** A kept commit older than this is dropped at the next start. */
@@ -22,7 +23,7 @@ function storage(): Storage | undefined {
 
 export interface DroppedCommit {
   readonly paths: readonly string[];
-  readonly reason: 'changed since' | 'too old' | 'unreadable';
+  readonly reason: Exclude<ReplayOutcome, 'made'> | 'too old' | 'unreadable';
 }
 
 export interface ReplayReport {
@@ -75,7 +76,12 @@ export class LeavingOutbox {
     try {
       if (commits.length === 0) storage()?.removeItem(this.key);
       else {
-        const kept = commits.map((c) => ({ at: c.at, writes: encodeValue(c.writes), base: c.base }));
+        const kept = commits.map((c) => ({
+          at: c.at,
+          writes: encodeValue(c.writes),
+          base: c.base,
+          by: c.by,
+        }));
         storage()?.setItem(this.key, JSON.stringify({ format: FORMAT, commits: kept }));
       }
     } catch (e) {
@@ -100,7 +106,9 @@ export class LeavingOutbox {
         if (kept.format !== FORMAT || !Array.isArray(kept.commits)) throw new Error('unknown format');
         for (const c of kept.commits) {
           if (!isCommit(c)) throw new Error('not a commit');
-          commits.push({ at: c.at, writes: decodeValue(c.writes) as PreparedWrite[], base: c.base });
+          // Anything not marked as the server's is the person's, and meets the rules.
+          const by = c.by === 'server' ? 'server' : 'app';
+          commits.push({ at: c.at, writes: decodeValue(c.writes) as PreparedWrite[], base: c.base, by });
         }
       } catch (e) {
         unreadable++;
@@ -115,12 +123,14 @@ export class LeavingOutbox {
 
 /**
  * Makes the kept commits again, oldest first; a commit made on a document that has changed since,
- * or older than the limit, is dropped and reported.
+ * one of the person's that the access rules refuse (`allowed`), or one older than the limit, is
+ * dropped and reported.
  */
 export async function replayKept(
   store: LocalStore,
   commits: readonly MadeCommit[],
   nowMs: number,
+  allowed: (writes: readonly PreparedWrite[]) => boolean,
   limitMs = KEPT_COMMIT_LIMIT_MS,
 ): Promise<ReplayReport> {
   let made = 0;
@@ -129,11 +139,11 @@ export async function replayKept(
     const paths = commit.base.map(([p]) => p);
     if (nowMs - commit.at > limitMs) {
       dropped.push({ paths, reason: 'too old' });
-    } else if (await store.replay(commit)) {
-      made++;
-    } else {
-      dropped.push({ paths, reason: 'changed since' });
+      continue;
     }
+    const outcome = await store.replay(commit, (c) => c.by === 'server' || allowed(c.writes));
+    if (outcome === 'made') made++;
+    else dropped.push({ paths, reason: outcome });
   }
   for (const d of dropped) {
     console.warn(`local backend: a write kept at page exit was dropped (${d.reason}):`, d.paths.join(', '));

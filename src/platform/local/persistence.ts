@@ -44,6 +44,8 @@ export interface Persistence {
    */
   transact<T>(scope: StoredScope, work: (stored: StoredState) => StoredWrites<T>): Promise<T>;
   read(scope: StoredScope): Promise<StoredState>;
+  /** The paths of the documents stored in one collection (not its subcollections). */
+  paths(collection: string): Promise<string[]>;
   saveBlob(path: string, blob: StoredBlob): Promise<void>;
   readBlob(path: string): Promise<StoredBlob | null>;
   deleteBlob(path: string): Promise<void>;
@@ -61,6 +63,11 @@ function pick(scope: StoredScope, docs: (p: string) => DocData | null, meta: (k:
   for (const p of scope.docs ?? []) state.docs.set(p, docs(p));
   for (const k of scope.meta ?? []) state.meta.set(k, meta(k));
   return state;
+}
+
+function inCollection(collection: string, path: string): boolean {
+  const rest = path.startsWith(`${collection}/`) ? path.slice(collection.length + 1) : '';
+  return rest !== '' && !rest.includes('/');
 }
 
 /** The state of one transaction from the values its requests answered, in scope order. */
@@ -103,6 +110,9 @@ export class MemoryPersistence implements Persistence {
       },
       (k) => copyValue(this.meta.get(k)),
     );
+  }
+  async paths(collection: string): Promise<string[]> {
+    return [...this.docs.keys()].filter((p) => inCollection(collection, p));
   }
   async saveBlob(path: string, blob: StoredBlob): Promise<void> {
     this.blobs.set(path, { ...blob, bytes: new Uint8Array(blob.bytes) });
@@ -291,6 +301,15 @@ export class IndexedDbPersistence implements Persistence {
         ]);
         await tx.done;
         return decoded(scope, docValues, metaValues);
+      }),
+    );
+  }
+
+  paths(collection: string): Promise<string[]> {
+    return this.serial(() =>
+      this.withDb(async (db) => {
+        const range = IDBKeyRange.bound(`${collection}/`, `${collection}/\uffff`);
+        return (await db.getAllKeys('docs', range)).map(String).filter((p) => inCollection(collection, p));
       }),
     );
   }

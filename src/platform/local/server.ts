@@ -82,7 +82,11 @@ export class LocalServer {
       options.settlementLock,
     );
     this.payments = new LocalPayments(this.store, this.settlement);
-    this.cancellation = new CancellationDuty({ store: this.store, push: (t, c) => this.push(t, c) });
+    this.cancellation = new CancellationDuty({
+      store: this.store,
+      push: (t, c) => this.push(t, c),
+      lock: options.settlementLock,
+    });
     const handlers: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
       ...this.payments.functions,
       cancelOrder: (d, c) => this.cancellation.cancelOrder(d, c),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocData } from '../backend';
+import { type DocData, errorCode, Timestamp } from '../backend';
+import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
 import { seedDemoData } from './seed';
@@ -107,6 +108,8 @@ const placeRequest = (orderId: string, amount: string): DocData => ({
 const walletOrder = orderOf('w1', uttapam, 2, 0, 'pay-wallet');
 /** Four uttapams: 200.00 from the credits, 80.00 online. */
 const onlineOrder = orderOf('o1', uttapam, 4, 80, 'pay-online');
+
+type StaleTabs = [Settlement, Settlement, LocalStore[], CancellationDuty[]];
 
 type Step = readonly [string, (t: LocalBackend) => Promise<unknown>];
 
@@ -284,14 +287,18 @@ describe('tabs of one browser', () => {
     expect((await docs(next, 'cartItems')).map((l) => l.id)).toEqual(['lineUttapam']);
   });
 
-  /** Two tabs over one database that never hear of each other's writes: each sees its own copy. */
-  function staleTabs(): [Settlement, Settlement, LocalStore[]] {
+  /**
+   * Two tabs over one database that never hear of each other's writes: each sees its own copy.
+   * `hold` may keep a write back before it reaches the database.
+   */
+  function staleTabs(hold?: (paths: readonly string[]) => Promise<void>): StaleTabs {
     const seed = new LocalStore();
     seedDemoData((path, data) => void seed.put(path, data), new Date());
     const stored = new Map<string, DocData | null>(seed.entries());
     let last: Promise<unknown> = Promise.resolve();
     const backing: DocBacking = {
-      write: (paths, work) => {
+      write: async (paths, work) => {
+        await hold?.(paths);
         const run = last.then(() => {
           const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? null])));
           for (const [p, d] of out) stored.set(p, d);
@@ -300,6 +307,13 @@ describe('tabs of one browser', () => {
         return run;
       },
       read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? null])),
+      paths: async (collection) =>
+        [...stored]
+          .filter(
+            ([p, d]) =>
+              d !== null && p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
+          )
+          .map(([p]) => p),
     };
     const stores = [new LocalStore(), new LocalStore()];
     for (const store of stores) {
@@ -308,7 +322,8 @@ describe('tabs of one browser', () => {
     }
     const lock = `stale-${++dbCount}`;
     const [a, b] = stores.map((store) => new Settlement(store, () => {}, lock));
-    return [a!, b!, stores];
+    const cancellations = stores.map((store) => new CancellationDuty({ store, push: () => true, lock }));
+    return [a!, b!, stores, cancellations];
   }
 
   it.each<[string, [string, DocData][], number]>([
@@ -343,6 +358,88 @@ describe('tabs of one browser', () => {
     expect(numbers.every((n) => n > 0)).toBe(true);
     expect(new Set(numbers).size).toBe(ids.length);
     expect(store.read(`users/${uid}`)?.merivoCredits).toBe(200 - credits);
+  });
+
+  /** A paid pre-order of 80.00 credits, settled earlier, that both tabs have seen. */
+  const settledPreOrder: DocData = { ...orderOf('c1', kesari, 2, 0, 'p-c'), preOrder: true, orderNo: 1500 };
+  const cancelling = (duty: CancellationDuty) =>
+    duty.cancelOrder(
+      { userId: uid, orderId: 'c1', reasonList: ['UC01'], otherReasons: '', cancelledBy: 1 },
+      { uid },
+    );
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each<[string, (tabs: StaleTabs, settling: Promise<void>) => Promise<unknown>[], number, string[]]>([
+    [
+      'a cancellation in one tab while the other settles a checkout: both reach the wallet',
+      ([a, , , [, cancelB]], settling) => [a.settle('w1'), settling.then(() => cancelling(cancelB!))],
+      200 - 70 + 80,
+      ['fulfilled', 'fulfilled'],
+    ],
+    [
+      'the same cancellation asked in both tabs at once is refunded once',
+      ([, , , [cancelA, cancelB]]) => [cancelling(cancelA!), cancelling(cancelB!)],
+      200 + 80,
+      ['fulfilled', 'failed-precondition'],
+    ],
+  ])('%s', async (_name, run, wallet, outcomes) => {
+    // The settling batch is held on its way to the database until the other tab has had its go.
+    let reached = () => {};
+    const settling = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const tabs = staleTabs(async (paths) => {
+      if (!paths.includes('serverCounters/orders')) return;
+      reached();
+      await held;
+    });
+    const stores = tabs[2];
+    for (const store of stores) {
+      await store.doc('orders/c1').set(settledPreOrder);
+      await store.doc('orders/w1').set(orderOf('w1', uttapam, 1, 0, 'p1'));
+    }
+    const work = Promise.allSettled(run(tabs, settling));
+    // Time enough for a tab that does not wait its turn to write over the other.
+    await sleep(30);
+    release();
+    const results = await work;
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.status : errorCode(r.reason)))).toEqual(outcomes);
+
+    const store = stores[0]!;
+    await store.refresh([`users/${uid}`, 'orders/c1']);
+    expect(store.read(`users/${uid}`)?.merivoCredits).toBe(wallet);
+    expect(store.read('orders/c1')?.orderStatus).toBe(5);
+  });
+
+  it('a subsidy another tab used a moment ago is counted: the second meal is refused', async () => {
+    const [a, b, stores] = staleTabs();
+    // The returning employee's meal subsidy: one meal of up to 60.00 a day.
+    const meal = (id: string): DocData => ({
+      ...orderOf(id, uttapam, 1, 0, `p-${id}`),
+      merivoCreditsAmount: 10,
+      subsidySpent: 60,
+      orderDetails: [
+        {
+          itemId: uttapam.itemId,
+          quantity: 1,
+          groupName: 'Meal',
+          subsidySpentAmount: 60,
+          dateTime: Timestamp.fromDate(new Date()),
+          cancelledOrder: false,
+        },
+      ],
+    });
+    await stores[0]!.doc('orders/m1').set(meal('m1'));
+    expect(await a.settle('m1')).toBe('accepted');
+    // Tab B never heard of the first meal's settlement.
+    await stores[1]!.doc('orders/m2').set(meal('m2'));
+    expect(await b.settle('m2')).toBe('refused');
+    await stores[0]!.refresh([`users/${uid}`]);
+    expect(stores[0]!.read(`users/${uid}`)?.merivoCredits).toBe(190);
   });
 });
 

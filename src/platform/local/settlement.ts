@@ -14,6 +14,8 @@ import type { LocalStore } from './store';
 import { copyValue, isPlainObject, valuesEqual } from './values';
 
 const COUNTER = 'serverCounters/orders';
+/** The lock of every change of a wallet: settling a checkout, and a cancellation's refund. */
+export const SETTLEMENT_LOCK = 'local-backend:settlement';
 /** One document per settled checkout, written in the batch that settles it. */
 export const SETTLEMENTS = 'serverSettlements';
 const FIRST_ORDER_NO = 1001;
@@ -52,6 +54,8 @@ async function usageOf(
   skip: ReadonlySet<string>,
 ): Promise<Map<string, Usage>> {
   const usage = new Map<string, Usage>();
+  // Another tab may have settled a subsidy order a moment ago: the stored usage counts, not this tab's.
+  await store.refreshCollection(`users/${uid}/userSubsidyStats`);
   const stats = await store.collection(`users/${uid}/userSubsidyStats`).get();
   for (const doc of stats.docs) {
     if (skip.has(doc.id)) continue;
@@ -183,7 +187,7 @@ export class Settlement {
   constructor(
     private readonly store: LocalStore,
     private readonly push: (uid: string, content: PushContent) => void,
-    private readonly lockName = 'local-backend:settlement',
+    private readonly lockName = SETTLEMENT_LOCK,
   ) {}
 
   /** Settles the checkout that this paid order belongs to; does nothing once it is settled. */

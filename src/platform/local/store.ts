@@ -109,7 +109,14 @@ export interface MadeCommit {
   readonly at: number;
   readonly writes: readonly PreparedWrite[];
   readonly base: readonly (readonly [string, string | null])[];
+  /** Who made it: the app for the signed-in person (checked by the access rules), or the server. */
+  readonly by: CommitOrigin;
 }
+
+export type CommitOrigin = 'app' | 'server';
+
+/** What became of a commit made again: made, or dropped for a changed document or the rules. */
+export type ReplayOutcome = 'made' | 'changed since' | 'refused';
 
 /** The stored copy of a document is no longer the one a commit was made on. */
 class StaleBase extends Error {}
@@ -538,6 +545,8 @@ export interface DocBacking {
     work: (stored: ReadonlyMap<string, DocData | null>) => ReadonlyMap<string, DocData | null>,
   ): Promise<void>;
   read(paths: readonly string[]): Promise<ReadonlyMap<string, DocData | null>>;
+  /** The paths of the documents stored in one collection. */
+  paths(collection: string): Promise<readonly string[]>;
 }
 
 export class LocalStore implements DocumentStore {
@@ -758,16 +767,32 @@ export class LocalStore implements DocumentStore {
    * Checks every write and applies all of it or nothing: at once in memory (listeners see it), then,
    * with a backing, again on the stored copies in one transaction before the promise resolves.
    */
-  commit(writes: readonly RawWrite[]): Promise<void> {
+  commit(writes: readonly RawWrite[], by: CommitOrigin = 'server'): Promise<void> {
     return this.commitPrepared(
       writes.map((w) => this.prepare(w)),
       clock.nowMs(),
+      by,
     );
   }
 
-  private commitPrepared(prepared: readonly PreparedWrite[], at: number, checkBase = false): Promise<void> {
+  /** What the writes would leave of each document they touch, on top of the documents held now. */
+  preview(prepared: readonly PreparedWrite[]): Map<string, DocData | null> {
+    return this.stage(prepared, (path) => this.read(path));
+  }
+
+  private commitPrepared(
+    prepared: readonly PreparedWrite[],
+    at: number,
+    by: CommitOrigin,
+    checkBase = false,
+  ): Promise<void> {
     const paths = [...new Set(prepared.map((w) => w.path))];
-    const made: MadeCommit = { at, writes: prepared, base: paths.map((p) => [p, versionOf(this.read(p))]) };
+    const made: MadeCommit = {
+      at,
+      writes: prepared,
+      base: paths.map((p) => [p, versionOf(this.read(p))]),
+      by,
+    };
     const changes = this.apply(this.stage(prepared, (path) => this.read(path)));
     if (!this.backing) {
       this.tellHooks(changes);
@@ -778,15 +803,17 @@ export class LocalStore implements DocumentStore {
 
   /**
    * Makes a commit of another instance again (one kept when its page went away), only where every
-   * document it was made on is still the same; answers whether it was made.
+   * document it was made on is still the same and `allowed` lets it through, as any write of the
+   * same maker would be checked.
    */
-  async replay(commit: MadeCommit): Promise<boolean> {
-    if (commit.base.some(([path, version]) => versionOf(this.read(path)) !== version)) return false;
+  async replay(commit: MadeCommit, allowed: (commit: MadeCommit) => boolean): Promise<ReplayOutcome> {
+    if (commit.base.some(([path, version]) => versionOf(this.read(path)) !== version)) return 'changed since';
+    if (!allowed(commit)) return 'refused';
     try {
-      await this.commitPrepared(commit.writes, commit.at, true);
-      return true;
+      await this.commitPrepared(commit.writes, commit.at, commit.by, true);
+      return 'made';
     } catch (error) {
-      if (error instanceof StaleBase) return false;
+      if (error instanceof StaleBase) return 'changed since';
       throw error;
     }
   }
@@ -864,6 +891,21 @@ export class LocalStore implements DocumentStore {
         console.error('store refresh failed', e);
       }
     });
+  }
+
+  /** Takes the stored copies of a whole collection: those another instance added, changed or deleted. */
+  async refreshCollection(path: string): Promise<void> {
+    const backing = this.backing;
+    if (!backing) return;
+    const collection = collectionSegments(path).join('/');
+    let stored: readonly string[] = [];
+    try {
+      stored = await backing.paths(collection);
+    } catch (e) {
+      console.error('store refresh failed', e);
+    }
+    const held = [...(this.collections.get(collection)?.keys() ?? [])].map((id) => `${collection}/${id}`);
+    await this.refresh([...new Set([...stored, ...held])]);
   }
 
   /** Resolves when every write started so far is durable (or has failed). */

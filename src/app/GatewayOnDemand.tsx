@@ -48,10 +48,8 @@ function PaymentPageNotOpened({
         justifyContent: 'center',
       }}
     >
-      <Box
-        component="main"
-        sx={{ width: '100%', maxWidth: '24.375rem', display: 'flex', flexDirection: 'column' }}
-      >
+      {/* No landmark of its own: it is a dialog over the app, whose page keeps the one main. */}
+      <Box sx={{ width: '100%', maxWidth: '24.375rem', display: 'flex', flexDirection: 'column' }}>
         <OfflineMessage
           busy={busy}
           onRetry={() => void onRetry()}

@@ -100,7 +100,15 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Every module the entry loads at once goes in one start chunk, in place of some fifty small ones
+    // that each cost a request and a module record before the first page.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
+    // That start chunk is some 530 KB before compression (about 170 KB on the wire), and meant to be.
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     environment: 'happy-dom',
     setupFiles: ['./vitest.setup.ts'],

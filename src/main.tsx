@@ -1,6 +1,4 @@
 // The program's entry: the platform, the locator, error reports, then the root.
-// One variable file serves every weight the theme uses.
-import '@fontsource-variable/plus-jakarta-sans/wght.css';
 import { type ReactNode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { followOtherTabs } from './account/otherTabs';
@@ -10,6 +8,7 @@ import { ErrorPanel } from './app/startRoad/ErrorScreen';
 import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
 import { overrideSharedEmailPassword, settings } from './config/settings';
 import { installSlots } from './core/ui/slots';
+import { applyTextFace, startsOnHome, textFaceLatestMs } from './core/ui/textFace';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
 import { warmOfflineCopy } from './orders/offline/offlineCode';
 import { RecentOrdersLink } from './orders/offline/RecentOrdersLink';
@@ -48,6 +47,9 @@ async function installAppPlatform(): Promise<ReactNode> {
 }
 
 async function main(): Promise<void> {
+  // Home applies the text face after its first drawing; every other start at once.
+  if (startsOnHome()) setTimeout(applyTextFace, textFaceLatestMs);
+  else applyTextFace();
   const overlays = await installAppPlatform();
   await setupLocator();
   installStartScreenChoice();

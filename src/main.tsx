@@ -17,12 +17,17 @@ import { createCapacitorDevice, NotificationHost } from './platform/device/capac
 
 /** Installs the backend and the device; answers what the platform shows over the app. */
 async function installAppPlatform(): Promise<ReactNode> {
-  // Compared at build time too, so a build for the local backend carries no Firebase SDK at all.
-  if (import.meta.env.VITE_BACKEND === 'firebase' && settings.backend() === 'firebase') {
+  // Compared at build time: a build for the local backend carries no Firebase SDK, and a build for
+  // a configured Firebase carries no local backend.
+  if (import.meta.env.VITE_BACKEND === 'firebase' && import.meta.env.VITE_FIREBASE_PROJECT_ID) {
     const { createFirebaseBackend } = await import('./platform/firebase');
     installPlatform(createFirebaseBackend(settings), createCapacitorDevice());
     return <NotificationHost />;
   }
+  return installLocalPlatform();
+}
+
+async function installLocalPlatform(): Promise<ReactNode> {
   // Its own chunk, evaluated in a task of its own and fetched beside the entry's other imports.
   const [{ createLocalBackend }, { LocalBackendUi }] = await Promise.all([
     import('./platform/local'),

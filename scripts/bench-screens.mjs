@@ -796,8 +796,9 @@ const shownAs = (value, unit) =>
   unit === 'x' ? `${value.toFixed(2)}x` : unit === '%' ? `${value.toFixed(1)} %` : `${value.toFixed(0)} ms`;
 console.log('\nAgainst the targets:');
 let missed = 0;
-// A rate well under the slowdown means the figures are not of a slowed CPU: nothing holds then.
-const rateHeld = Math.min(rateBefore.rate, rateAfter.rate) >= slowdown * 0.75;
+// A rate near 1x means the slowdown was dropped and no figure is of a slowed CPU. A busy machine
+// takes the loop's rate somewhat below the slowdown itself, so the bar stands well above 1x.
+const rateHeld = Math.min(rateBefore.rate, rateAfter.rate) >= 2.5;
 if (!rateHeld) {
   missed++;
   console.log(

@@ -142,8 +142,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The invoice's PDF writer and font engine make one chunk of about 1.1 MB, fetched only when an
-    // invoice is downloaded; what the pages fetch is held by the transfer budget instead.
+    // Every module the entry loads at once goes in one start chunk, in place of some fifty small ones
+    // that each cost a request and a module record before the first page.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } } },
+    // The start chunk is some 530 KB before compression (about 170 KB on the wire), and the invoice's
+    // PDF writer and font engine one of about 1.1 MB fetched only when an invoice is downloaded; what
+    // the pages fetch is held by the transfer budget instead.
     chunkSizeWarningLimit: 1200,
   },
   test: {

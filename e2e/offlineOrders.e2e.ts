@@ -244,6 +244,18 @@ describe('offline order copy', () => {
     await logOut(page);
     expect(await hasCopy(page)).toBe(false);
 
+    // The app fetches the page's code a few seconds after start; a quick walk gets here before that.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('/OfflineOrdersScreen-')),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
     await app.context.setOffline(true);
     await page.getByRole('button', { name: linkName }).click();
     const offline = routePage(page, '/order-offline');

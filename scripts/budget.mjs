@@ -12,12 +12,11 @@ const KB = 1024;
 /** Limits per page, in KB on the wire; a page without a limit is only printed. A `target` below the
  * limit is where the page should get to: printed, not enforced. What keeps the pages above their
  * script targets for now: React's DOM renderer (~65 KB) and MUI with its style engine (~35 KB) are on
- * every page; the embedded backend (~18 KB) stands where a hosted one would be; every screen's view
- * model is registered, by class, before the first page; and the start is split into some fifty small
- * chunks, each with its own headers. */
+ * every page; the embedded backend (~18 KB) stands where a hosted one would be; and every screen's
+ * view model is registered, by class, before the first page. */
 const limits = {
-  'sign-in': { script: { limit: 265, target: 160 } },
-  home: { script: { limit: 258, target: 220 }, all: { limit: 350 } },
+  'sign-in': { script: { limit: 230, target: 160 } },
+  home: { script: { limit: 230, target: 220 }, all: { limit: 350 } },
 };
 
 const load = async (path) => (await runnerImport(path, { logLevel: 'error' })).module;
@@ -45,9 +44,10 @@ async function watchTransfers(page) {
   const pending = new Map();
   let files = [];
   let lastActivity = Date.now();
+  let asked = 0;
   cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
     if (request.url.startsWith('data:')) return;
-    pending.set(requestId, { url: request.url, type });
+    pending.set(requestId, { url: request.url, type, order: asked++ });
     lastActivity = Date.now();
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
@@ -68,7 +68,8 @@ async function watchTransfers(page) {
       while (Date.now() < deadline && (pending.size > 0 || Date.now() - lastActivity < quietMs)) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      const taken = files;
+      // In the order they were asked for.
+      const taken = files.sort((a, b) => a.order - b.order);
       files = [];
       return taken;
     },
@@ -83,6 +84,9 @@ function kindOf({ type, url }) {
   if (url.endsWith('.wasm')) return 'wasm';
   return 'other';
 }
+
+/** The code of the screens home leads to, which it fetches ahead. */
+const fetchedAhead = /\/(VendorMenuScreen|SearchScreen|CartScreen)-[\w-]+\.js$/;
 
 const results = [];
 function record(name, files) {
@@ -131,11 +135,17 @@ try {
   const later = await watchTransfers(again);
   await again.goto(`${baseUrl}/`);
   await again.getByText('All Food Partners').waitFor();
-  const home = await later.settle();
+  // Home fetches the code of the screens it leads to two seconds after it is drawn: the walk waits
+  // past that. The page itself is what was asked for before the first of those screens.
+  await again.waitForTimeout(2500);
+  const settled = await later.settle();
+  const ahead = settled.findIndex((file) => fetchedAhead.test(new URL(file.url).pathname));
+  const home = ahead < 0 ? settled : settled.slice(0, ahead);
   record('home', home);
+  record('home, with the next screens fetched ahead', settled);
   await again.getByRole('button', { name: /^Tandoor Junction/ }).click();
   await again.getByRole('heading', { name: 'Top Picks' }).waitFor();
-  record('home, then a vendor menu', [...home, ...(await later.settle())]);
+  record('home, then a vendor menu', [...settled, ...(await later.settle())]);
   walked = true;
 } catch (error) {
   console.log('The walk through the app failed:', error);

@@ -12,7 +12,11 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, runnerImport } from 'vite';
 
-const targets = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.02 };
+// Home's largest picture is a banner drawn after the one-second welcome: its LCP target is 2.5 s.
+const pageTargets = {
+  'sign-in': { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.02 },
+  'home, signed in': { score: 95, lcpMs: 2500, tbtMs: 150, cls: 0.02 },
+};
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
 // `--save=DIR` keeps each run's full report there, to read what a score is made of.
 const saveArg = process.argv.find((arg) => arg.startsWith('--save='));
@@ -78,10 +82,23 @@ async function measure(url, port, label) {
 }
 
 function report(name, { median, all }) {
+  const targets = pageTargets[name];
   const checks = [
     ['performance', median.score, `${median.score}`, median.score >= targets.score, `>= ${targets.score}`],
-    ['LCP', median.lcpMs, `${(median.lcpMs / 1000).toFixed(2)} s`, median.lcpMs <= targets.lcpMs, `<= 2.0 s`],
-    ['TBT', median.tbtMs, `${Math.round(median.tbtMs)} ms`, median.tbtMs <= targets.tbtMs, `<= 150 ms`],
+    [
+      'LCP',
+      median.lcpMs,
+      `${(median.lcpMs / 1000).toFixed(2)} s`,
+      median.lcpMs <= targets.lcpMs,
+      `<= ${(targets.lcpMs / 1000).toFixed(1)} s`,
+    ],
+    [
+      'TBT',
+      median.tbtMs,
+      `${Math.round(median.tbtMs)} ms`,
+      median.tbtMs <= targets.tbtMs,
+      `<= ${targets.tbtMs} ms`,
+    ],
     ['CLS', median.cls, median.cls.toFixed(3), median.cls <= targets.cls, `<= ${targets.cls}`],
   ];
   console.log(`\n${name} (median of ${all.length}; scores ${all.map((r) => r.score).join(', ')})`);

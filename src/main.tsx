@@ -1,6 +1,4 @@
 // The program's entry: the platform, the locator, error reports, then the root.
-// One variable file serves every weight the theme uses.
-import '@fontsource-variable/plus-jakarta-sans/wght.css';
 import { type ReactNode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { followOtherTabs } from './account/otherTabs';
@@ -12,6 +10,7 @@ import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
 import { startSettled } from './app/startSettled';
 import { overrideSharedEmailPassword, settings } from './config/settings';
 import { installSlots } from './core/ui/slots';
+import { applyTextFace, startsOnHome, textFaceLatestMs } from './core/ui/textFace';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
 import { warmOfflineCopy } from './orders/offline/offlineCode';
 import { RecentOrdersLink } from './orders/offline/RecentOrdersLink';
@@ -20,12 +19,17 @@ import { createCapacitorDevice, NotificationHost } from './platform/device/capac
 
 /** Installs the backend and the device; answers what the platform shows over the app. */
 async function installAppPlatform(): Promise<ReactNode> {
-  // Compared at build time too, so a build for the local backend carries no Firebase SDK at all.
-  if (import.meta.env.VITE_BACKEND === 'firebase' && settings.backend() === 'firebase') {
+  // Compared at build time: a build for the local backend carries no Firebase SDK, and a build for
+  // a configured Firebase carries no local backend.
+  if (import.meta.env.VITE_BACKEND === 'firebase' && import.meta.env.VITE_FIREBASE_PROJECT_ID) {
     const { createFirebaseBackend } = await import('./platform/firebase');
     installPlatform(createFirebaseBackend(settings), createCapacitorDevice());
     return <NotificationHost />;
   }
+  return installLocalPlatform();
+}
+
+async function installLocalPlatform(): Promise<ReactNode> {
   // Its own chunk, evaluated in a task of its own and fetched beside the entry's other imports.
   const [{ createLocalBackend }, { LocalBackendUi }, { GatewayOnDemand }] = await Promise.all([
     import('./platform/local'),
@@ -51,6 +55,9 @@ async function installAppPlatform(): Promise<ReactNode> {
 }
 
 async function main(): Promise<void> {
+  // Home applies the text face after its first drawing; every other start at once.
+  if (startsOnHome()) setTimeout(applyTextFace, textFaceLatestMs);
+  else applyTextFace();
   const overlays = await installAppPlatform();
   await setupLocator();
   installStartScreenChoice();

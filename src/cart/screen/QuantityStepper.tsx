@@ -2,12 +2,11 @@
 // stepper for a short pause, so a second tap in that pause is ignored.
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { type LoadingDialogHandle, showLoadingDialog, showToast } from '../../core/ui/feedback';
 import type { CartItem } from '../../models';
 import { CartService } from '../CartService';
@@ -44,14 +43,37 @@ export function findLiveLine(line: CartItem, session: UserSessionProvider): Cart
 }
 
 // The drawn box is 68 x 33; each button reaches past it to a 48 px touch target.
-const stepButton = {
-  width: '3rem',
-  height: '3rem',
-  my: '-0.46875rem',
-  mx: '-0.75rem',
-  color: 'primary.main',
-  zIndex: 1,
-} as const;
+const stepperStyles = classStyles((theme) => ({
+  box: {
+    position: 'relative',
+    width: '4.25rem',
+    height: '2.0625rem',
+    flexShrink: 0,
+    backgroundColor: theme.palette.common.white,
+    border: `1px solid ${theme.palette.primary.main}`,
+    borderRadius: '0.5rem',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    overflow: 'visible',
+  },
+  button: {
+    width: '3rem',
+    height: '3rem',
+    margin: '-0.46875rem -0.75rem',
+    color: theme.palette.primary.main,
+    zIndex: 1,
+  },
+  icon: { fontSize: '0.75rem' },
+  count: {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: '0.75rem',
+    fontWeight: 700,
+    minWidth: '1.25rem',
+    textAlign: 'center',
+  },
+}));
 
 export function QuantityStepper({ line, session }: { line: CartItem; session: UserSessionProvider }) {
   const live = findLiveLine(line, session);
@@ -68,6 +90,7 @@ export function QuantityStepper({ line, session }: { line: CartItem; session: Us
   }, []);
 
   const count = pending ? held : (live?.quantity ?? 0);
+  const classes = useClassStyles(stepperStyles);
 
   const step = async (delta: 1 | -1) => {
     if (busy.current || rowsMoving !== undefined) return;
@@ -96,41 +119,23 @@ export function QuantityStepper({ line, session }: { line: CartItem; session: Us
 
   if (count === 0 && !pending) return null;
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '4.25rem',
-        height: '2.0625rem',
-        flexShrink: 0,
-        bgcolor: 'common.white',
-        border: 1,
-        borderColor: 'primary.main',
-        borderRadius: '0.5rem',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        overflow: 'visible',
-      }}
-    >
+    <div className={classes.box}>
       <IconButton
         aria-label={`Remove one ${line.itemName ?? ''}`.trim()}
         onClick={() => void step(-1)}
-        sx={stepButton}
+        className={classes.button}
       >
-        <RemoveIcon sx={{ fontSize: '0.75rem' }} />
+        <RemoveIcon className={classes.icon} />
       </IconButton>
-      <Typography
-        aria-live="polite"
-        sx={{ fontSize: '0.75rem', fontWeight: 700, minWidth: '1.25rem', textAlign: 'center' }}
-      >
+      <p className={classes.count} aria-live="polite">
         {count}
-      </Typography>
+      </p>
       <IconButton
         aria-label={`Add one ${line.itemName ?? ''}`.trim()}
         onClick={() => void step(1)}
-        sx={stepButton}
+        className={classes.button}
       >
-        <AddIcon sx={{ fontSize: '0.75rem' }} />
+        <AddIcon className={classes.icon} />
       </IconButton>
       {pending && (
         <LinearProgress
@@ -145,6 +150,6 @@ export function QuantityStepper({ line, session }: { line: CartItem; session: Us
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -9,6 +9,7 @@ import promotionFourSmall from '../../../assets/promotions/banner4-400.webp';
 import promotionFourLarge from '../../../assets/promotions/banner4-800.webp';
 import { useCarousel } from '../../core/ui/useCarousel';
 import type { CafeteriaRecord } from '../../models';
+import { device } from '../../platform';
 
 interface BuiltInBanner {
   src: string;
@@ -59,6 +60,24 @@ export function collectBanners(cafeteria: Pick<CafeteriaRecord, 'banners' | 'caf
   return banners;
 }
 
+/** Where home's first banner is kept, for the page of the next start to fetch it early (index.html). */
+export const firstBannerKey = 'homeBanner';
+let keptBanner: string | undefined;
+
+/** Keeps the picture of home's first banner in the device preferences, when it changed. */
+function keepFirstBanner(path: string | undefined): void {
+  if (path === undefined) return;
+  const own = builtIn[path];
+  const picture = JSON.stringify(own ? { ...own, sizes: bannerSizes } : { src: path });
+  if (picture === keptBanner) return;
+  keptBanner = picture;
+  void device()
+    .preferences.setString(firstBannerKey, picture)
+    .catch(() => undefined);
+}
+
+const bannerSizes = '(max-width: 30rem) 100vw, 30rem';
+
 /** `first`: the banner in view when home opens, fetched with priority; the others wait until near. */
 export function BannerImage({ path, first, alt }: { path: string; first: boolean; alt: string }) {
   const own = builtIn[path];
@@ -67,7 +86,7 @@ export function BannerImage({ path, first, alt }: { path: string; first: boolean
       component="img"
       src={own?.src ?? path}
       srcSet={own?.srcSet}
-      sizes={own && '(max-width: 30rem) 100vw, 30rem'}
+      sizes={own && bannerSizes}
       width={800}
       height={450}
       loading={first ? 'eager' : 'lazy'}
@@ -91,6 +110,7 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
     collectBanners(cafeteria).map((path, slot) => ({ path, key: `${slot}:${path}` })),
   );
   const [viewport, embla] = useCarousel({ loop: true, duration: 30 });
+  useEffect(() => keepFirstBanner(banners[0]?.path), [banners]);
 
   useEffect(() => {
     if (!embla) return;

@@ -15,6 +15,7 @@ import { useBackHandler } from '../../core/Navigator';
 import { Routes } from '../../core/routeNames';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder, AppScaffold, BottomNavBar, exitAppOnBack, LoadingPage } from '../../core/ui';
+import { useTextFaceAfterPaint } from '../../core/ui/textFace';
 import { useRead } from '../../core/useNotifier';
 import { usePreloadWhenIdle } from '../../core/usePreloadWhenIdle';
 import { VersionGateScreen } from '../../core/versionGate/VersionGateScreen';
@@ -100,6 +101,7 @@ function PullToRefresh({ children }: { children: ReactNode }) {
 
 function HomePage({ model, session }: { model: HomeViewModel; session: UserSessionProvider }) {
   const cafeteria = session.cafeteria!;
+  useTextFaceAfterPaint();
   // The vendor cards are drawn in a second pass that gives way to input, after the top of the page.
   const full = useDeferredValue(true, false);
   const header = (

@@ -8,6 +8,7 @@ import vegMark from '../../../assets/images/veg.png';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { LoadFailureBoundary, onDemand } from '../../core/ui/onDemand';
 import type { WindowedListProps } from '../../core/ui/WindowedList';
 import type { VendorRecord } from '../../models';
@@ -20,86 +21,72 @@ export function vendorStatusWord(vendor: Pick<VendorRecord, 'isOpen' | 'preOrder
   return 'CLOSED';
 }
 
-const Marks = styled('div')({
-  width: '1.875rem',
-  height: '2.5rem',
-  display: 'flex',
-  gap: '0.3125rem',
-  flexShrink: 0,
+const cardStyles = classStyles((theme) => {
+  const text = { ...theme.typography.body1, margin: 0 };
+  return {
+    marks: { width: '1.875rem', height: '2.5rem', display: 'flex', gap: '0.3125rem', flexShrink: 0 },
+    mark: { width: '0.9375rem', height: '0.9375rem' },
+    card: {
+      width: '100%',
+      display: 'flex',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      // With a large text size the texts take a line of their own under the picture.
+      flexWrap: 'wrap',
+      gap: '0.75rem',
+      padding: '0.5rem',
+      backgroundColor: theme.palette.common.white,
+      borderRadius: '0.8125rem',
+      '&.Mui-disabled': { filter: 'grayscale(1)', opacity: 0.75 },
+    },
+    picture: {
+      width: '6.875rem',
+      height: '6.25rem',
+      objectFit: 'cover',
+      borderRadius: '0.8125rem',
+      flexShrink: 0,
+    },
+    space: { paddingTop: '0.75rem' },
+    middle: { flex: '1 1 8rem', minWidth: 0, paddingTop: '0.25rem' },
+    name: { ...text, fontSize: '0.9375rem', fontWeight: 700, color: theme.palette.common.black },
+    tags: { ...text, marginTop: '0.4375rem', fontSize: '0.8125rem', color: theme.palette.grey[600] },
+    status: {
+      ...text,
+      marginTop: '0.4375rem',
+      fontSize: '0.75rem',
+      fontWeight: 700,
+      color: theme.palette.primary.main,
+    },
+  };
 });
 
-const Mark = styled('img')({ width: '0.9375rem', height: '0.9375rem' });
-
 export function VegMarks({ pureVeg }: { pureVeg: boolean }) {
+  const classes = useClassStyles(cardStyles);
   return (
-    <Marks>
-      <Mark src={vegMark} alt="Veg" />
-      {!pureVeg && <Mark src={nonVegMark} alt="Non-veg" />}
-    </Marks>
+    <div className={classes.marks}>
+      <img className={classes.mark} src={vegMark} alt="Veg" />
+      {!pureVeg && <img className={classes.mark} src={nonVegMark} alt="Non-veg" />}
+    </div>
   );
 }
 
-const Card = styled(ButtonBase)(({ theme }) => ({
-  width: '100%',
-  display: 'flex',
-  alignItems: 'flex-start',
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-  // With a large text size the texts take a line of their own under the picture.
-  flexWrap: 'wrap',
-  gap: '0.75rem',
-  padding: '0.5rem',
-  backgroundColor: theme.palette.common.white,
-  borderRadius: '0.8125rem',
-  '&.Mui-disabled': { filter: 'grayscale(1)', opacity: 0.75 },
-}));
-
-const Picture = styled('img')({
-  width: '6.875rem',
-  height: '6.25rem',
-  objectFit: 'cover',
-  borderRadius: '0.8125rem',
-  flexShrink: 0,
-});
-
-const Middle = styled('div')({ flex: '1 1 8rem', minWidth: 0, paddingTop: '0.25rem' });
-
-const Text = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
-
-const Name = styled(Text)(({ theme }) => ({
-  fontSize: '0.9375rem',
-  fontWeight: 700,
-  color: theme.palette.common.black,
-}));
-
-const Tags = styled(Text)(({ theme }) => ({
-  marginTop: '0.4375rem',
-  fontSize: '0.8125rem',
-  color: theme.palette.grey[600],
-}));
-
-const Status = styled(Text)(({ theme }) => ({
-  marginTop: '0.4375rem',
-  fontSize: '0.75rem',
-  fontWeight: 700,
-  color: theme.palette.primary.main,
-}));
-
 const VendorCard = memo(function VendorCard({ vendor }: { vendor: VendorRecord }) {
+  const classes = useClassStyles(cardStyles);
   const active = vendor.isOpen || vendor.preOrder;
   const open = () => {
     if (active) void locator.get(NavigationService).navigateTo(Routes.vendorItem, vendor.id);
   };
   return (
-    <Card onClick={open} disabled={!active}>
-      <Picture src={vendor.image === '' ? defaultImage : vendor.image} alt="" />
-      <Middle>
-        <Name>{vendor.name}</Name>
-        <Tags>{new VendorService().tagsText(vendor)}</Tags>
-        <Status>{vendorStatusWord(vendor)}</Status>
-      </Middle>
+    <ButtonBase className={classes.card} onClick={open} disabled={!active}>
+      <img className={classes.picture} src={vendor.image === '' ? defaultImage : vendor.image} alt="" />
+      <div className={classes.middle}>
+        <p className={classes.name}>{vendor.name}</p>
+        <p className={classes.tags}>{new VendorService().tagsText(vendor)}</p>
+        <p className={classes.status}>{vendorStatusWord(vendor)}</p>
+      </div>
       <VegMarks pureVeg={vendor.isVeg} />
-    </Card>
+    </ButtonBase>
   );
 });
 
@@ -117,18 +104,17 @@ const listStyle = { listStyle: 'none', margin: 0, padding: 0 } as const;
 const Cards = styled(WindowedList)(listStyle);
 const PlainCards = styled('ul')(listStyle);
 
-const CardSpace = styled('div')({ paddingTop: '0.75rem' });
-
 /** Up to this many cards are drawn at once without windowing. */
 const shortList = 12;
 
 /** One card per vendor, 12 apart; in a long list only the cards near the screen are drawn. */
 export const VendorList = memo(function VendorList({ vendors }: { vendors: readonly VendorRecord[] }) {
   const itemKey = useCallback((index: number) => vendors[index].id, [vendors]);
+  const classes = useClassStyles(cardStyles);
   const card = (index: number) => (
-    <CardSpace>
+    <div className={classes.space}>
       <VendorCard vendor={vendors[index]} />
-    </CardSpace>
+    </div>
   );
   const plain = (count: number) => (
     <PlainCards aria-label="Food partners">

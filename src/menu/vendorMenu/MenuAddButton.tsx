@@ -9,6 +9,7 @@ import { lineOfRow } from '../../cart/cartLineIndex';
 import { askReplaceCart } from '../../cart/screen/ReplaceCartDialog';
 import { locator } from '../../core/locator';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { showToast } from '../../core/ui/feedback';
 import { useListen, useSelect } from '../../core/useNotifier';
 import { AddButtonModel, type AddButtonRow } from './AddButtonModel';
@@ -32,52 +33,41 @@ const reach = (left: string, right: string) =>
     },
   }) as const;
 
-const Frame = styled('div')(({ theme }) => ({
-  position: 'relative',
-  width: '4.5625rem',
-  height: '2.0625rem',
-  flexShrink: 0,
-  // Wrapped under its name by a large text size, it keeps to the row's end.
-  marginLeft: 'auto',
-  backgroundColor: theme.palette.common.white,
-  border: `1px solid ${theme.palette.grey[300]}`,
-  borderRadius: '0.625rem',
-  display: 'flex',
-  alignItems: 'center',
-  overflow: 'visible',
-}));
-
-const AddText = styled(ButtonBase)(({ theme }) => ({
-  ...reach('0', '0'),
-  width: '100%',
-  height: '100%',
-  borderRadius: '0.625rem',
-  color: theme.palette.primary.main,
-  fontSize: '0.6875rem',
-  fontWeight: 700,
-}));
-
-const Minus = styled(ButtonBase)(({ theme }) => ({
-  ...reach('-0.8125rem', '-0.5rem'),
-  flex: 1,
-  height: '100%',
-  color: theme.palette.grey[600],
-}));
-
-const Plus = styled(ButtonBase)(({ theme }) => ({
-  ...reach('-0.5rem', '-0.8125rem'),
-  flex: 1,
-  height: '100%',
-  color: theme.palette.primary.main,
-}));
-
-const Count = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: '0.6875rem',
-  fontWeight: 700,
-  minWidth: '1rem',
-  textAlign: 'center',
+const addButtonStyles = classStyles((theme) => ({
+  frame: {
+    position: 'relative',
+    width: '4.5625rem',
+    height: '2.0625rem',
+    flexShrink: 0,
+    // Wrapped under its name by a large text size, it keeps to the row's end.
+    marginLeft: 'auto',
+    backgroundColor: theme.palette.common.white,
+    border: `1px solid ${theme.palette.grey[300]}`,
+    borderRadius: '0.625rem',
+    display: 'flex',
+    alignItems: 'center',
+    overflow: 'visible',
+  },
+  add: {
+    ...reach('0', '0'),
+    width: '100%',
+    height: '100%',
+    borderRadius: '0.625rem',
+    color: theme.palette.primary.main,
+    fontSize: '0.6875rem',
+    fontWeight: 700,
+  },
+  minus: { ...reach('-0.8125rem', '-0.5rem'), flex: 1, height: '100%', color: theme.palette.grey[600] },
+  plus: { ...reach('-0.5rem', '-0.8125rem'), flex: 1, height: '100%', color: theme.palette.primary.main },
+  count: {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: '0.6875rem',
+    fontWeight: 700,
+    minWidth: '1rem',
+    textAlign: 'center',
+  },
+  icon: { fontSize: '1rem' },
 }));
 
 const Writing = styled(LinearProgress)({
@@ -88,8 +78,6 @@ const Writing = styled(LinearProgress)({
   height: '3px',
   borderRadius: '0 0 0.625rem 0.625rem',
 });
-
-const iconSize = { fontSize: '1rem' } as const;
 
 export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }: AddButtonRow) {
   const session = locator.get(UserSessionProvider);
@@ -118,11 +106,13 @@ export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }
     if (!active || active === document.body || !active.isConnected) plus.current?.focus();
   }, [showsAdd]);
   const name = item.name ?? '';
+  const classes = useClassStyles(addButtonStyles);
 
   return (
-    <Frame>
+    <div className={classes.frame}>
       {model.showsAdd ? (
-        <AddText
+        <ButtonBase
+          className={classes.add}
           onClick={() => {
             addPressed.current = true;
             void model.add();
@@ -130,19 +120,30 @@ export function MenuAddButton({ item, preOrder, windowStart, preOrderTimeHours }
           aria-label={`ADD ${name}`.trim()}
         >
           ADD
-        </AddText>
+        </ButtonBase>
       ) : (
         <>
-          <Minus onClick={() => model.minus()} aria-label={`Decrease quantity of ${name}`.trim()}>
-            <RemoveIcon sx={iconSize} />
-          </Minus>
-          <Count aria-live="polite">{model.count}</Count>
-          <Plus ref={plus} onClick={() => model.plus()} aria-label={`Increase quantity of ${name}`.trim()}>
-            <AddIcon sx={iconSize} />
-          </Plus>
+          <ButtonBase
+            className={classes.minus}
+            onClick={() => model.minus()}
+            aria-label={`Decrease quantity of ${name}`.trim()}
+          >
+            <RemoveIcon className={classes.icon} />
+          </ButtonBase>
+          <p className={classes.count} aria-live="polite">
+            {model.count}
+          </p>
+          <ButtonBase
+            ref={plus}
+            className={classes.plus}
+            onClick={() => model.plus()}
+            aria-label={`Increase quantity of ${name}`.trim()}
+          >
+            <AddIcon className={classes.icon} />
+          </ButtonBase>
         </>
       )}
       {model.writing && <Writing aria-label="Updating cart" />}
-    </Frame>
+    </div>
   );
 }

@@ -3,9 +3,8 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { type ReactNode, type Ref, useId } from 'react';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 
 export interface MenuBlockProps {
   title: string;
@@ -17,29 +16,37 @@ export interface MenuBlockProps {
 // The title below is the block's heading; a closed block lets its rows go.
 const headingAndRows = { heading: { component: 'div' }, transition: { unmountOnExit: true } } as const;
 
+// Made once: a menu has a block per category.
+const blockStyles = classStyles((theme) => ({
+  block: { marginTop: '0.75rem', backgroundColor: theme.palette.common.white },
+  accordion: { backgroundColor: theme.palette.common.white, '&::before': { display: 'none' } },
+  summary: { minHeight: '3rem' },
+  title: { ...theme.typography.body1, margin: 0, fontSize: '0.9375rem' },
+  details: { padding: 0 },
+}));
+
 export function MenuBlock({ title, subtitle, children, blockRef }: MenuBlockProps) {
   const summaryId = useId();
+  const classes = useClassStyles(blockStyles);
   return (
-    <Box ref={blockRef} sx={{ mt: '0.75rem', bgcolor: 'common.white' }}>
+    <div ref={blockRef} className={classes.block}>
       <Accordion
         defaultExpanded
         disableGutters
         elevation={0}
         square
         slotProps={headingAndRows}
-        sx={{ bgcolor: 'common.white', '&::before': { display: 'none' } }}
+        className={classes.accordion}
       >
         {/* The summary's id names the category's region, so each region has a name of its own. */}
-        <AccordionSummary id={summaryId} expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
-          <Box>
-            <Typography component="h2" sx={{ fontSize: '0.9375rem' }}>
-              {title}
-            </Typography>
+        <AccordionSummary id={summaryId} expandIcon={<ExpandMoreIcon />} className={classes.summary}>
+          <div>
+            <h2 className={classes.title}>{title}</h2>
             {subtitle}
-          </Box>
+          </div>
         </AccordionSummary>
-        <AccordionDetails sx={{ p: 0 }}>{children}</AccordionDetails>
+        <AccordionDetails className={classes.details}>{children}</AccordionDetails>
       </Accordion>
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,9 @@
 // An item's price: a struck-through MRP before the price to pay when it is subsidised or discounted.
-import { styled } from '@mui/material/styles';
 import { shortRupees } from '../../core/format';
+import { useClassStyles } from '../../core/ui/classStyles';
 import type { MenuItem, UserRecord } from '../../models';
 import { MenuGrouper } from '../MenuGrouper';
+import { menuRowStyles } from './menuRowStyles';
 
 export interface MenuItemPriceProps {
   item: MenuItem;
@@ -33,30 +34,19 @@ export function menuItemPrice(
   return { amount, struckMrp: item.mrp };
 }
 
-const Price = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: '0.8125rem',
-  color: theme.palette.grey[600],
-  whiteSpace: 'nowrap',
-}));
-
-const Struck = styled('s')({ textDecorationThickness: '2px' });
-
-const Paid = styled('span')({ marginLeft: '0.3125rem', fontWeight: 600 });
-
 export function MenuItemPrice({ item, user, date }: MenuItemPriceProps) {
   const { amount, struckMrp } = menuItemPrice(item, user, date);
+  const classes = useClassStyles(menuRowStyles);
   return (
-    <Price>
+    <span className={classes.price}>
       {struckMrp === undefined ? (
         shortRupees(amount)
       ) : (
         <>
-          <Struck>{shortRupees(struckMrp)}</Struck>
-          <Paid>{`${shortRupees(amount)} `}</Paid>
+          <s className={classes.struck}>{shortRupees(struckMrp)}</s>
+          <span className={classes.paid}>{`${shortRupees(amount)} `}</span>
         </>
       )}
-    </Price>
+    </span>
   );
 }

@@ -1,13 +1,14 @@
 // One menu row: name, summary and the add button. Used by the vendor menu and the search results.
 // Its styles are made once; the row draws again only when its item or the user changes.
-import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { locator } from '../../core/locator';
 import { UserSessionProvider } from '../../core/UserSessionProvider';
+import { useClassStyles } from '../../core/ui/classStyles';
 import { useSelect } from '../../core/useNotifier';
 import type { MenuItem, PreOrderMenuEntry } from '../../models';
 import { MenuAddButton } from './MenuAddButton';
 import { MenuItemSummary } from './MenuItemSummary';
+import { menuRowStyles } from './menuRowStyles';
 
 export interface MenuItemTileProps {
   item: MenuItem;
@@ -19,24 +20,6 @@ export interface MenuItemTileProps {
   preOrderTimeHours?: number;
 }
 
-// With a large text size the name keeps a line of its own and the add button wraps under it.
-const Row = styled('div')({
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  gap: '0.75rem',
-  padding: '0.5rem 1rem',
-});
-
-const Main = styled('div')({ flex: '1 1 8rem', minWidth: 0 });
-
-const Name = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: '0.875rem',
-  color: theme.palette.common.black,
-}));
-
 export const MenuItemTile = memo(function MenuItemTile({
   item,
   preOrder = false,
@@ -45,10 +28,11 @@ export const MenuItemTile = memo(function MenuItemTile({
   preOrderTimeHours,
 }: MenuItemTileProps) {
   const user = useSelect(locator.get(UserSessionProvider), (session) => session.user);
+  const classes = useClassStyles(menuRowStyles);
   return (
-    <Row role="group" aria-label={item.name}>
-      <Main>
-        <Name>{item.name}</Name>
+    <div className={classes.row} role="group" aria-label={item.name}>
+      <div className={classes.main}>
+        <p className={classes.name}>{item.name}</p>
         <MenuItemSummary
           item={item}
           preOrder={preOrder}
@@ -56,13 +40,13 @@ export const MenuItemTile = memo(function MenuItemTile({
           windowStart={preOrder ? windowStart : undefined}
           entryDescription={preOrder ? entry?.description : undefined}
         />
-      </Main>
+      </div>
       <MenuAddButton
         item={item}
         preOrder={preOrder}
         windowStart={preOrder ? windowStart : undefined}
         preOrderTimeHours={preOrder ? preOrderTimeHours : undefined}
       />
-    </Row>
+    </div>
   );
 });

@@ -5,8 +5,8 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import { ViewState } from '../BaseViewModel';
 import { ConnectivityService, ConnectivityStatus, useConnectivityStatus } from '../connectivity';
-import { useNavEntry } from '../Navigator';
 import { OfflinePage } from './ConnectionErrorScreen';
+import { InsideMainRegion, useMainElement } from './mainRegion';
 import { LoadingPage } from './pageParts';
 
 export type FloatingButtonLocation = 'endFloat' | 'centerFloat' | 'startFloat' | 'centerDocked' | 'endDocked';
@@ -76,8 +76,7 @@ export function AppScaffold({
   useStatusBarColor(statusBarColor ?? theme.palette.primary.main);
   const status = useConnectivityStatus();
   // A page's body is its main region; a frame drawn in a dialog or sheet lies over a page that has one.
-  const kind = useNavEntry()?.kind;
-  const bodyElement = kind === undefined || kind === 'page' ? 'main' : 'div';
+  const bodyElement = useMainElement();
 
   if (viewState === ViewState.Loading) return <LoadingPage />;
   const offline = status !== ConnectivityStatus.Connected;
@@ -124,7 +123,9 @@ export function AppScaffold({
               pb: bottomBar ? 0 : 'env(safe-area-inset-bottom, 0px)',
             }}
           >
-            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>{body}</Box>
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>
+              {bodyElement === 'main' ? <InsideMainRegion>{body}</InsideMainRegion> : body}
+            </Box>
             {/* The end of the list scrolls clear of the floating button. */}
             {floatingButton && <Box aria-hidden sx={{ flexShrink: 0, height: floatingClearance }} />}
           </Box>

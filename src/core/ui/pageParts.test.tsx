@@ -9,8 +9,9 @@ import { Routes } from '../routeNames';
 import { renderShell } from '../testing';
 import { UserSessionProvider } from '../UserSessionProvider';
 import { AppBarBuilder } from './AppBarBuilder';
+import { AppScaffold } from './AppScaffold';
 import { BottomNavBar, tabAction } from './BottomNavBar';
-import { dashSegments, EmptyStateView, LoadingButton } from './pageParts';
+import { dashSegments, EmptyStateView, LoadingButton, LoadingPage } from './pageParts';
 import { installSlots, type OngoingOrdersBarProps, slots } from './slots';
 
 /** Stands for the ongoing-orders strip: shows the height it was given and how many orders. */
@@ -193,5 +194,19 @@ describe('bottom bar', () => {
       session.notifyListeners();
     });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('5');
+  });
+});
+
+describe('loading page', () => {
+  it.each<[string, (navigation: ReturnType<typeof renderShell>['navigation']) => void, number]>([
+    // Drawn as the page itself it is the page's main region, so nothing of it lies outside one.
+    ['as a page of its own', (n) => void n.pushPage(() => <LoadingPage />), 1],
+    ['in the body of a page frame', (n) => void n.pushPage(() => <AppScaffold body={<LoadingPage />} />), 1],
+    ['in a sheet over a page', (n) => void n.openSheet(() => <LoadingPage />), 0],
+  ])('%s adds one main region at most', (_name, open, mains) => {
+    const { navigation, container } = renderShell({ routes });
+    act(() => open(navigation));
+    expect(container.ownerDocument.querySelectorAll('main')).toHaveLength(mains);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 });

@@ -12,6 +12,7 @@ import { locator } from '../locator';
 import { NavigationService } from '../NavigationService';
 import { Routes } from '../routeNames';
 import { animationPart, LazyAnimation } from './animation';
+import { useMainElement } from './mainRegion';
 
 export interface LoadingButtonProps {
   text: string;
@@ -77,8 +78,11 @@ export function AppLoader() {
 
 /** The full page shown while a screen loads. */
 export function LoadingPage() {
+  // Drawn as a page of its own, it is the page's main region, so nothing of it lies outside one.
+  const element = useMainElement();
   return (
     <Box
+      component={element}
       sx={{
         flex: 1,
         minHeight: '100%',

@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDemand } from '../core/ui/onDemand';
 import type { DocData } from '../platform';
 import type { LocalPaymentSdk } from '../platform/local/gateway';
-import {
-  installTestPlatform,
-  signInTestUser,
-  stockMenuFor,
-  type TestPlatform,
-} from '../platform/local/testing';
+import { installTestPlatform, placeTestPayment, type TestPlatform } from '../platform/local/testing';
 import { GatewayHost } from '../platform/local/ui/GatewayPage';
 import { LocalBackendUi } from '../platform/local/ui/LocalBackendUi';
 import { GatewayOnDemand, paymentPageNotOpenedText } from './GatewayOnDemand';
@@ -20,50 +15,9 @@ beforeEach(async () => {
   platform = installTestPlatform({ seed: false });
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const { backend } = platform;
-  const user = await signInTestUser(backend, '+919800000009');
-  // A pending online order of one line, on a menu that sells it at that price.
-  const order: DocData = {
-    userId: user.uid,
-    paymentOrderId: 'o1',
-    cafeId: 'cafe1',
-    vendorId: 'v1',
-    preOrder: false,
-    paymentStatus: 0,
-    orderStatus: 1,
-    amount: 120,
-    juspayAmount: 120,
-    merivoCreditsAmount: 0,
-    subsidySpent: 0,
-    razorpayAmount: 0,
-    vendorCashAmount: 0,
-    orderDetails: [],
-    items: [{ itemId: 'i1', itemName: 'Masala Dosa', price: 120, quantity: 1, gst: 5 }],
-  };
-  await stockMenuFor(backend.store, order);
-  await backend.store.doc('orders/o1').set(order);
-  events = [];
-  backend.paymentSdk.onEvent((name, json) => {
-    if (name === 'process_result') events.push(JSON.parse(json));
-  });
-  await backend.paymentSdk.initiate({
-    params: { service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
-  });
-  const placed = await backend.functions.call<DocData>(
-    'placeJuspayOrder',
-    {
-      amount: '120.00',
-      order_id: 'o1',
-      customer_id: user.uid,
-      customer_phone: user.phoneNumber,
-      customer_email: '',
-      sodexo_gateway_reference: null,
-      jpAllWithoutUpi: false,
-      jpUpi: false,
-      jpSodexo: false,
-    },
-    { timeoutSeconds: 540 },
-  );
-  await backend.paymentSdk.process({ params: placed.sdk_payload as DocData });
+  const placed = await placeTestPayment(backend);
+  events = placed.results;
+  await backend.paymentSdk.process({ params: placed.sdkPayload });
 });
 afterEach(() => {
   cleanup();

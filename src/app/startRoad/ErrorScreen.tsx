@@ -2,35 +2,12 @@
 // check) and the same panel inside other screens. "Go to Home" runs the start-screen choice.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
 import errorImage from '../../../assets/images/error.png';
 import { printError } from '../../core/log';
 import { routeToStartScreen } from '../../core/startScreen';
 import { CentredPage, LoadingButton } from '../../core/ui/pageParts';
+import { useBusyAction } from '../../core/ui/useBusyAction';
 import { device } from '../../platform';
-
-/** Runs an action once at a time; the flag shows the button's progress while it runs. */
-export function useBusyAction(action: () => Promise<void>): [boolean, () => void] {
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    action().finally(() => {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    });
-  };
-  return [busy, run];
-}
 
 /** "Go to Home": the page stays when the choice fails, and the failure is reported. */
 export async function goToHome(): Promise<void> {

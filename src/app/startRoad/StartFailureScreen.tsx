@@ -7,8 +7,8 @@ import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
 import { CentredPage, LoadingButton } from '../../core/ui/pageParts';
+import { useBusyAction } from '../../core/ui/useBusyAction';
 import { backend, device } from '../../platform';
-import { useBusyAction } from './ErrorScreen';
 import { StartGate } from './StartGate';
 
 /** A failed retry leaves the page in place. */

@@ -2,17 +2,12 @@
 // kind, say): never an endless loading page, always a way on.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import errorImage from '../../../assets/images/error.png';
 import { LoadingButton } from './pageParts';
+import { useBusyAction } from './useBusyAction';
 
 export function ReadFailedPanel({ onRetry }: { onRetry: () => Promise<void> }) {
-  const [busy, setBusy] = useState(false);
-  const retry = () => {
-    if (busy) return;
-    setBusy(true);
-    onRetry().finally(() => setBusy(false));
-  };
+  const [busy, retry] = useBusyAction(onRetry);
   return (
     <Box
       role="alert"

@@ -113,3 +113,47 @@ export async function stockMenuFor(
       });
   }
 }
+
+/** A signed-in user's pending online payment of ₹ 120 for one line of a stocked menu, placed with
+ * the gateway (order and payment id "o1"); answers the payload that opens the gateway's page and the
+ * list the page's results are gathered in. */
+export async function placeTestPayment(
+  backend: LocalBackend,
+): Promise<{ sdkPayload: DocData; results: DocData[] }> {
+  const user = await signInTestUser(backend, '+919800000009');
+  const order: DocData = {
+    userId: user.uid,
+    cafeId: 'cafe1',
+    vendorId: 'v1',
+    paymentOrderId: 'o1',
+    paymentStatus: 0,
+    amount: 120,
+    juspayAmount: 120,
+    items: [{ itemId: 'i1', price: 120, quantity: 1, gst: 5 }],
+  };
+  await stockMenuFor(backend.store, order);
+  await backend.store.doc('orders/o1').set(order);
+  const results: DocData[] = [];
+  backend.paymentSdk.onEvent((name, json) => {
+    if (name === 'process_result') results.push(JSON.parse(json));
+  });
+  await backend.paymentSdk.initiate({
+    params: { service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
+  });
+  const placed = await backend.functions.call<DocData>(
+    'placeJuspayOrder',
+    {
+      amount: '120.00',
+      order_id: 'o1',
+      customer_id: user.uid,
+      customer_phone: user.phoneNumber,
+      customer_email: '',
+      sodexo_gateway_reference: null,
+      jpAllWithoutUpi: false,
+      jpUpi: false,
+      jpSodexo: false,
+    },
+    { timeoutSeconds: 540 },
+  );
+  return { sdkPayload: placed.sdk_payload as DocData, results };
+}

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DocData } from '../../backend';
-import { installTestPlatform, signInTestUser, stockMenuFor } from '../testing';
+import { installTestPlatform, placeTestPayment, signInTestUser } from '../testing';
 import { LocalBackendUi } from './LocalBackendUi';
 import { SMS_BANNER_MS } from './SmsBanner';
 
@@ -52,43 +51,9 @@ describe('gateway page', () => {
     '"%s" (%s) closes the page, reports %s and leaves the payment %s',
     async (button, failure, status, gatewayStatus) => {
       const { backend } = installTestPlatform({ seed: false });
-      const user = await signInTestUser(backend, '+919800000009');
-      const order: DocData = {
-        userId: user.uid,
-        cafeId: 'cafe1',
-        vendorId: 'v1',
-        paymentOrderId: 'o1',
-        paymentStatus: 0,
-        amount: 120,
-        juspayAmount: 120,
-        items: [{ itemId: 'i1', price: 120, quantity: 1, gst: 5 }],
-      };
-      await stockMenuFor(backend.store, order);
-      await backend.store.doc('orders/o1').set(order);
-      const events: DocData[] = [];
-      backend.paymentSdk.onEvent((name, json) => {
-        if (name === 'process_result') events.push(JSON.parse(json));
-      });
-      await backend.paymentSdk.initiate({
-        params: { service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
-      });
-      const placed = await backend.functions.call<DocData>(
-        'placeJuspayOrder',
-        {
-          amount: '120.00',
-          order_id: 'o1',
-          customer_id: user.uid,
-          customer_phone: user.phoneNumber,
-          customer_email: '',
-          sodexo_gateway_reference: null,
-          jpAllWithoutUpi: false,
-          jpUpi: false,
-          jpSodexo: false,
-        },
-        { timeoutSeconds: 540 },
-      );
+      const { sdkPayload, results: events } = await placeTestPayment(backend);
       render(<LocalBackendUi backend={backend} />);
-      await act(() => backend.paymentSdk.process({ params: placed.sdk_payload as DocData }));
+      await act(() => backend.paymentSdk.process({ params: sdkPayload }));
       // The page's code is fetched when a payment opens it.
       expect(
         await screen.findByRole('dialog', { name: 'Payment gateway' }, { timeout: 5000 }),

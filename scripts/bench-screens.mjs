@@ -127,9 +127,16 @@ async function settle(ready, action, { from = 'tap', arg } = {}) {
       const isReady = new Function('arg', 'filled', `return (${readySource})(arg, filled);`);
       const watch = { readyAt: undefined, stop: false };
       window.__watch = watch;
+      // Ready counts once the frame that first showed it has been drawn: a task posted from the
+      // frame's callback runs after that frame's style, layout and paint, for the app and the plain
+      // page alike.
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => {
+        watch.readyAt = performance.now();
+      };
       const check = () => {
         if (watch.stop) return;
-        if (isReady(arg, filled)) watch.readyAt = performance.now();
+        if (isReady(arg, filled)) painted.port2.postMessage(null);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -184,8 +191,13 @@ const drawnSections = (route) =>
   page.evaluate((route) => {
     const pages = document.querySelectorAll(`[data-entry="${route}"]:not([aria-hidden])`);
     const rows = pages[pages.length - 1]?.querySelectorAll('[role="group"][aria-label]') ?? [];
+    // A section is named by its label, or by the element that labels it (a menu's category title).
+    const sectionName = (region) =>
+      region?.getAttribute('aria-label') ??
+      document.getElementById(region?.getAttribute('aria-labelledby') ?? '')?.textContent ??
+      '';
     return [...rows].map((row) => ({
-      section: row.closest('[role="region"][aria-label]')?.getAttribute('aria-label') ?? '',
+      section: sectionName(row.closest('[role="region"][aria-label], [role="region"][aria-labelledby]')),
       name: row.getAttribute('aria-label'),
     }));
   }, route);
@@ -230,6 +242,7 @@ async function repeat(label, once, count = runs) {
 // with class names of one style sheet. It draws as many rows as the app drew, from the same data.
 function installPlain() {
   return page.evaluate(() => {
+    if (window.__plain) return;
     const style = document.createElement('style');
     style.textContent = `
 #plain{position:fixed;inset:0;z-index:100000;background:#eee;font-family:sans-serif}
@@ -248,7 +261,11 @@ function installPlain() {
 #plain .step{display:flex;align-items:center;width:73px;height:33px;border:1px solid #e0e0e0;border-radius:10px}
 #plain .step button{flex:1;height:100%;border:0;background:none}
 #plain .amount{width:65px;text-align:right;font-size:14px;font-weight:600}
-#plain dl{display:grid;grid-template-columns:1fr auto;margin:12px 16px;padding:12px;background:#fff}`;
+#plain dl{display:grid;grid-template-columns:1fr auto;margin:12px 16px;padding:12px;background:#fff}
+#plain .top{display:flex;flex-wrap:wrap;align-items:center;gap:8px;padding:12px 16px;background:linear-gradient(to right,#101014,#3b3b44);color:#fff;border-radius:0 0 15px 15px}
+#plain .top h1{flex:1;font-size:17px;margin:0}#plain .top button{min-width:48px;height:48px;border-radius:8px;border:0;background:rgba(255,255,255,.2);color:#fff;font-weight:700}
+#plain .bar{position:sticky;bottom:0;display:flex;justify-content:space-between;align-items:center;height:60px;padding:0 16px;background:#fff}
+#plain .bar button{height:52px;border-radius:16px;border:0;background:#0071e3;color:#fff;font-weight:700;padding:0 24px}`;
     document.head.append(style);
     const el = (tag, className, text) => {
       const node = document.createElement(tag);
@@ -342,6 +359,29 @@ function installPlain() {
         list.append(bill);
       },
     };
+    // The screen's frame around its rows, as the app draws it: a header with its controls, and a bar.
+    const frames = {
+      menu: {
+        title: 'Bench',
+        controls: ['Back', 'Real Time Order', 'Pre Order', 'Search'],
+        bar: 'View Cart',
+      },
+      search: { title: 'Search for food', controls: ['Back'] },
+      home: { title: 'Search for food', controls: ['All', 'Snacks', 'Meals', 'Beverages'], bar: 'Orders' },
+      cart: { title: 'My Cart', controls: ['Back'], bar: 'Place Order' },
+    };
+    const framed = (kind, list, data) => {
+      const { title, controls, bar } = frames[kind];
+      const top = el('header', 'top');
+      top.append(el('h1', '', title), ...controls.map((text) => el('button', '', text)));
+      list.append(top);
+      draw[kind](list, data);
+      if (bar) {
+        const bottom = el('div', 'bar');
+        bottom.append(el('span', '', 'Total'), el('button', '', bar));
+        list.append(bottom);
+      }
+    };
     window.__plain = {
       open(kind, data) {
         const root = el('div');
@@ -350,7 +390,7 @@ function installPlain() {
         tap.id = 'plain-tap';
         const list = el('div');
         list.id = 'plain-list';
-        tap.addEventListener('click', () => draw[kind](list, data));
+        tap.addEventListener('click', () => framed(kind, list, data));
         root.append(tap, list);
         document.body.append(root);
       },
@@ -367,8 +407,11 @@ async function plainOnce(kind, data) {
   await page.evaluate(({ kind, data }) => window.__plain.open(kind, data), { kind, data });
   await throttle(slowdown);
   const result = await settle(
-    // Its rows are all drawn in the tap's own task.
-    () => document.querySelector('#plain-list [role="group"]') !== null,
+    // Its rows are all drawn in the tap's own task; like the app's test, this one reads their layout.
+    () => {
+      const rows = document.querySelectorAll('#plain-list [role="group"]');
+      return rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().height > 0;
+    },
     () => page.locator('#plain-tap').click(),
   );
   await throttle(1);

@@ -69,7 +69,7 @@ describe('vendor menu', () => {
     await tomorrow.click();
     await expect.poll(() => tomorrow.getAttribute('aria-selected')).toBe('true');
     await menu.getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' }).waitFor();
-    const lunch = menu.locator('.MuiAccordion-root', { has: page.getByRole('heading', { name: /^Lunch/ }) });
+    const lunch = menu.getByRole('region', { name: /^Lunch/ });
     await lunch.getByRole('group', { name: 'Veg Biryani' }).getByRole('button', { name: /^ADD/ }).click();
     await expect.poll(() => bar.textContent()).toMatch(/^3\s+Items\s+\|\s+₹ 240(?![.\d])/);
 

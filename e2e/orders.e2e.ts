@@ -111,7 +111,7 @@ describe('orders of the returning employee', () => {
     const tomorrow = menu.getByRole('tablist', { name: 'Days' }).getByRole('tab').nth(1);
     await tomorrow.click();
     await expect.poll(() => tomorrow.getAttribute('aria-selected')).toBe('true');
-    const lunch = menu.locator('.MuiAccordion-root', { has: page.getByRole('heading', { name: /^Lunch/ }) });
+    const lunch = menu.getByRole('region', { name: /^Lunch/ });
     await lunch.getByRole('group', { name: 'Veg Biryani' }).getByRole('button', { name: /^ADD/ }).click();
     const viewCart = menu.getByRole('button', { name: 'View Cart' });
     await expect.poll(() => viewCart.textContent()).toMatch(/^1\s+Items?/);

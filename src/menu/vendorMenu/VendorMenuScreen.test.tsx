@@ -232,9 +232,7 @@ describe('the pre-order tab', () => {
     );
     await dayDoc(0).update({ items });
     await openPreOrder();
-    const lunch = screen
-      .getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' })
-      .closest('.MuiAccordion-root') as HTMLElement;
+    const lunch = screen.getByRole('region', { name: /^Lunch \( 12:30 - 14:00 \)/ });
     for (const dish of ['Veg Biryani', 'Chicken Biryani']) {
       fireEvent.click(within(lunch).getByRole('button', { name: `ADD ${dish}` }));
     }
@@ -267,9 +265,7 @@ describe('the pre-order tab', () => {
     locator.get(VegFilter).setVegOnly(true);
     await openPreOrder();
     expect(screen.queryByRole('heading', { name: /^Late/ })).not.toBeInTheDocument();
-    const lunch = screen
-      .getByRole('heading', { name: /^Lunch/ })
-      .closest('.MuiAccordion-root') as HTMLElement;
+    const lunch = screen.getByRole('region', { name: /^Lunch/ });
     expect(
       within(lunch)
         .getAllByRole('group')

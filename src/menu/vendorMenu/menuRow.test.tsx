@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { allowance, subsidisedUser } from '../../cart/cartFixtures';
 import { MenuItem } from '../../models';
 import { ExpandableText } from './ExpandableText';
+import { MenuBlock } from './MenuBlock';
 import { MenuItemPrice } from './MenuItemPrice';
 
 afterEach(cleanup);
@@ -65,5 +66,24 @@ describe('expandable description', () => {
     expect(toggle).toHaveAttribute('aria-expanded', 'true');
     fireEvent.click(toggle);
     expect(toggle).toHaveTextContent(`${'a'.repeat(70)}...`);
+  });
+});
+
+describe('category block', () => {
+  it('opens at first, a tap closes it and lets its rows go, and another brings them back', () => {
+    render(
+      <MenuBlock title="Breads">
+        <p>Butter Naan</p>
+      </MenuBlock>,
+    );
+    const toggle = screen.getByRole('button', { name: 'Breads' });
+    expect(screen.getByRole('heading', { level: 2, name: 'Breads' })).toBeInTheDocument();
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByRole('region', { name: 'Breads' })).toHaveTextContent('Butter Naan');
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByText('Butter Naan')).not.toBeInTheDocument();
+    fireEvent.click(toggle);
+    expect(screen.getByRole('region', { name: 'Breads' })).toHaveTextContent('Butter Naan');
   });
 });

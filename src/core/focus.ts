@@ -82,10 +82,20 @@ export function focusArrivedPage(page: HTMLElement, remembered?: HTMLElement): (
     if (!landing.hasAttribute('tabindex') && landing.tabIndex < 0) landing.setAttribute('tabindex', '-1');
     landing.focus({ preventScroll: true });
   };
-  const observer = new MutationObserver(place);
+  // Finding the landing reads the page's layout: done once a frame, before that frame's own layout,
+  // never inside the task that is drawing the page (which would lay it out twice).
+  let frame: number | undefined;
+  const placeInFrame = () => {
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      place();
+    });
+  };
+  const observer = new MutationObserver(placeInFrame);
   // Once the person acts, where the focus goes is theirs.
   const stop = () => {
     observer.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
     document.removeEventListener('keydown', stop, true);
     document.removeEventListener('pointerdown', stop, true);
@@ -93,7 +103,7 @@ export function focusArrivedPage(page: HTMLElement, remembered?: HTMLElement): (
   const timer = setTimeout(stop, landingWaitMs);
   document.addEventListener('keydown', stop, true);
   document.addEventListener('pointerdown', stop, true);
-  place();
+  placeInFrame();
   observer.observe(page, { subtree: true, childList: true, attributes: true });
   return stop;
 }

@@ -78,20 +78,33 @@ function keepFirstBanner(path: string | undefined): void {
 
 const bannerSizes = '(max-width: 30rem) 100vw, 30rem';
 
-/** `first`: the banner in view when home opens, fetched with priority; the others wait until near. */
-export function BannerImage({ path, first, alt }: { path: string; first: boolean; alt: string }) {
+/**
+ * `first`: the banner in view when home opens, fetched with priority and drawn only once decoded, in
+ * the frame that first shows home. The others are fetched once `fetched` is set.
+ */
+export function BannerImage({
+  path,
+  first,
+  alt,
+  fetched = true,
+}: {
+  path: string;
+  first: boolean;
+  alt: string;
+  fetched?: boolean;
+}) {
   const own = builtIn[path];
   return (
     <Box
       component="img"
-      src={own?.src ?? path}
-      srcSet={own?.srcSet}
+      src={fetched ? (own?.src ?? path) : undefined}
+      srcSet={fetched ? own?.srcSet : undefined}
       sizes={own && bannerSizes}
       width={800}
       height={450}
       loading={first ? 'eager' : 'lazy'}
       fetchPriority={first ? 'high' : 'auto'}
-      decoding="async"
+      decoding={first ? 'sync' : 'async'}
       alt={alt}
       sx={{
         width: '100%',
@@ -128,7 +141,14 @@ export function BannerCarousel({ cafeteria }: { cafeteria: CafeteriaRecord }) {
       <Box sx={{ display: 'flex' }}>
         {banners.map(({ path, key }, slot) => (
           <Box key={key} sx={{ flex: '0 0 100%', minWidth: 0 }}>
-            <BannerImage path={path} first={slot === 0} alt={bannerAlt(path, cafeteria.name)} />
+            <BannerImage
+              path={path}
+              first={slot === 0}
+              alt={bannerAlt(path, cafeteria.name)}
+              // The slides out of view wait for the carousel, which comes after home's first paint,
+              // so that nothing but the first banner is fetched before it is drawn.
+              fetched={slot === 0 || embla !== undefined}
+            />
           </Box>
         ))}
       </Box>

@@ -1,17 +1,18 @@
 // What a tab going away has shown but not yet saved. A reload or a closed tab ends the page before
-// the database has answered, so from the moment the page is hidden the commits still on their way
-// are also kept synchronously in localStorage: each with what it changed, when, and the version of
-// every document it was made on. The next start makes them again through the store, so the
-// server's duties see them, but only where those documents are still the same, and only while they
-// are fresh: another tab's later change is never undone. The person's own writes are checked by
-// the access rules again, as any write of theirs is.
+// the database has answered, so from the moment the page is hidden the person's commits still on
+// their way are also kept synchronously in localStorage: each with what it changed, when, and the
+// version of every document it was made on. The next start makes them again through the store, so
+// the server's duties see them, but only where those documents have not changed since, and only
+// while they are fresh: another tab's later change is never undone. localStorage is the person's
+// to edit, so every kept write is checked by the access rules as theirs. The server's own writes
+// are never kept: what its duties left undone is found in the stored state and done again at start.
 import { decodeValue, encodeValue } from './persistence';
 import type { LocalStore, MadeCommit, PreparedWrite, ReplayOutcome } from './store';
 import { randomId } from './values';
 
 /** A kept commit older than this is dropped at the next start. */
 export const KEPT_COMMIT_LIMIT_MS = 60_000;
-const FORMAT = 2;
+const FORMAT = 3;
 
 function storage(): Storage | undefined {
   try {
@@ -34,7 +35,16 @@ export interface ReplayReport {
 function isCommit(value: unknown): value is MadeCommit {
   if (typeof value !== 'object' || value === null) return false;
   const c = value as Record<string, unknown>;
-  return typeof c.at === 'number' && Array.isArray(c.writes) && Array.isArray(c.base);
+  if (typeof c.at !== 'number' || !Array.isArray(c.writes) || !Array.isArray(c.base)) return false;
+  const base = new Set<unknown>();
+  for (const entry of c.base as unknown[]) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string' || typeof entry[1] !== 'number') return false;
+    base.add(entry[0]);
+  }
+  // Every document written must be one whose version is checked.
+  return (c.writes as unknown[]).every(
+    (w) => typeof w === 'object' && w !== null && base.has((w as { path?: unknown }).path),
+  );
 }
 
 export class LeavingOutbox {
@@ -72,7 +82,7 @@ export class LeavingOutbox {
   }
 
   private save(): void {
-    const commits = this.pending();
+    const commits = this.pending().filter((c) => c.by === 'app');
     try {
       if (commits.length === 0) storage()?.removeItem(this.key);
       else {
@@ -106,8 +116,8 @@ export class LeavingOutbox {
         if (kept.format !== FORMAT || !Array.isArray(kept.commits)) throw new Error('unknown format');
         for (const c of kept.commits) {
           if (!isCommit(c)) throw new Error('not a commit');
-          // Anything not marked as the server's is the person's, and meets the rules.
-          const by = c.by === 'server' ? 'server' : 'app';
+          // Only the person's writes are kept; a copy claiming anything else is dropped at replay.
+          const by = c.by === 'app' ? 'app' : 'server';
           commits.push({ at: c.at, writes: decodeValue(c.writes) as PreparedWrite[], base: c.base, by });
         }
       } catch (e) {
@@ -122,9 +132,9 @@ export class LeavingOutbox {
 }
 
 /**
- * Makes the kept commits again, oldest first; a commit made on a document that has changed since,
- * one of the person's that the access rules refuse (`allowed`), or one older than the limit, is
- * dropped and reported.
+ * Makes the kept commits again, oldest first, as the signed-in person's; a commit made on a
+ * document that has changed since, one the access rules refuse (`allowed`), one claiming to be the
+ * server's, or one older than the limit, is dropped and reported.
  */
 export async function replayKept(
   store: LocalStore,
@@ -141,7 +151,11 @@ export async function replayKept(
       dropped.push({ paths, reason: 'too old' });
       continue;
     }
-    const outcome = await store.replay(commit, (c) => c.by === 'server' || allowed(c.writes));
+    if (commit.by !== 'app') {
+      dropped.push({ paths, reason: 'refused' });
+      continue;
+    }
+    const outcome = await store.replay(commit, (c) => allowed(c.writes));
     if (outcome === 'made') made++;
     else dropped.push({ paths, reason: outcome });
   }

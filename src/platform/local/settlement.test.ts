@@ -3,6 +3,7 @@ import { type DocData, errorCode, Timestamp } from '../backend';
 import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
+import { NO_DOC, type StoredDoc } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
@@ -294,24 +295,26 @@ describe('tabs of one browser', () => {
   function staleTabs(hold?: (paths: readonly string[]) => Promise<void>): StaleTabs {
     const seed = new LocalStore();
     seedDemoData((path, data) => void seed.put(path, data), new Date());
-    const stored = new Map<string, DocData | null>(seed.entries());
+    const stored = new Map<string, StoredDoc>(seed.entries().map(([p, data]) => [p, { data, version: 1 }]));
     let last: Promise<unknown> = Promise.resolve();
     const backing: DocBacking = {
       write: async (paths, work) => {
         await hold?.(paths);
         const run = last.then(() => {
-          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? null])));
+          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? NO_DOC])));
           for (const [p, d] of out) stored.set(p, d);
         });
         last = run.catch(() => undefined);
         return run;
       },
-      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? null])),
+      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? NO_DOC])),
       paths: async (collection) =>
         [...stored]
           .filter(
             ([p, d]) =>
-              d !== null && p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
+              d.data !== null &&
+              p.startsWith(`${collection}/`) &&
+              !p.slice(collection.length + 1).includes('/'),
           )
           .map(([p]) => p),
     };

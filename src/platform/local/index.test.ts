@@ -1,7 +1,8 @@
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { settings } from '../../config/settings';
-import { type AuthUser, increment } from '../backend';
+import { type AuthUser, type DocData, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
@@ -61,6 +62,27 @@ describe('saved state in IndexedDB', () => {
       contentType: 'image/jpeg',
       ownerUid: user.uid,
     });
+  });
+
+  it('opens a database kept before versions were counted: its documents stay, each at version 0 until changed', async () => {
+    const name = `unversioned-${++dbCount}`;
+    const old = await openDB(name, 1, {
+      upgrade(db) {
+        for (const store of ['docs', 'meta', 'blobs']) db.createObjectStore(store);
+      },
+    });
+    await old.put('docs', { name: 'Asha' }, 'users/u1');
+    old.close();
+    const first = browserBackend(name);
+    await first.start();
+    expect((await first.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha' });
+    expect(first.store.version('users/u1')).toBe(0);
+    await first.store.doc('users/u1').update({ name: 'Asha K' });
+    await first.store.doc('users/u1').delete();
+    const second = browserBackend(name);
+    await second.start();
+    // A deleted document keeps its count, so making it again is never taken for "unchanged".
+    expect(second.store.version('users/u1')).toBe(2);
   });
 
   it('gives each installation its own generated shared password', async () => {
@@ -190,6 +212,8 @@ describe('writes kept at page exit', () => {
     readonly setUp: (store: LocalStore, uid: string) => Promise<unknown>;
     readonly field: string;
     readonly values: { readonly start: unknown; readonly mine: unknown; readonly other: unknown };
+    /** What A writes, when it makes the document rather than changing it. */
+    readonly made?: (uid: string) => DocData;
   }
   const userName: Kept = {
     path: (uid) => `users/${uid}`,
@@ -207,6 +231,22 @@ describe('writes kept at page exit', () => {
     },
     field: 'quantity',
     values: { start: 1, mine: 2, other: 3 },
+  };
+  const line = (uid: string, quantity: number): DocData => ({
+    userId: uid,
+    cafeId: 'c1',
+    vendorId: 'v1',
+    itemId: 'i1',
+    price: 40,
+    gst: 5,
+    quantity,
+  });
+  const newCartLine: Kept = {
+    path: () => 'cartItems/line1',
+    setUp: (store) => store.doc('cafeterias/c1/vendors/v1/items/i1').set({ name: 'Idli', price: 40, gst: 5 }),
+    field: 'quantity',
+    values: { start: undefined, mine: 2, other: 3 },
+    made: (uid) => line(uid, 2),
   };
   type Meanwhile = (b: LocalBackend, path: string, kept: Kept) => Promise<unknown>;
   const nothing: Meanwhile = async () => {};
@@ -244,6 +284,17 @@ describe('writes kept at page exit', () => {
       'changed since',
     ],
     [
+      'a new cart line dropped where tab B added the same line and removed it meanwhile',
+      newCartLine,
+      async (b, path) => {
+        await b.appStore.doc(path).set(line(b.auth.currentUser()!.uid, 3));
+        await b.appStore.doc(path).delete();
+      },
+      'gone',
+      'changed since',
+    ],
+    ['a new cart line made again where nobody added it since', newCartLine, nothing, 'mine', null],
+    [
       'a cart quantity dropped when older than the limit',
       cartQuantity,
       async () => clock.setFixed(new Date(Date.now() + KEPT_COMMIT_LIMIT_MS + 1000)),
@@ -255,7 +306,9 @@ describe('writes kept at page exit', () => {
     const path = kept.path(uid);
     await kept.setUp(a.store, uid);
     const copy = await lostAtPageExit(a, name, () =>
-      a.appStore.doc(path).update({ [kept.field]: kept.values.mine }),
+      kept.made
+        ? a.appStore.doc(path).set(kept.made(uid))
+        : a.appStore.doc(path).update({ [kept.field]: kept.values.mine }),
     );
     // Tab B stays open throughout.
     const b = browserBackend(name);

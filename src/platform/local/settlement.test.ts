@@ -8,7 +8,7 @@ import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
 import { type DocBacking, LocalStore } from './store';
-import { demoPhones, signInTestUser } from './testing';
+import { demoPhones, lostAtPageExit, signInTestUser } from './testing';
 
 // A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
 // its steps by the page going away, and the backend started again on the same database.
@@ -218,44 +218,37 @@ describe('a checkout whose page goes away, after the backend starts again', () =
     }
   });
 
-  it.each<[string, readonly Step[], Step, (t: LocalBackend) => Promise<unknown>, number]>([
+  it.each<[string, readonly Step[], Step, number, number, number]>([
     [
-      'wallet order whose batch was still on its way',
+      'wallet order whose batch was still on its way: the copy kept at page exit is made again and settled',
       [],
-      walletSteps[0]!,
-      (t) => t.store.doc('orders/w1').delete(),
+      [
+        'the order batch is committed',
+        (t) => t.appStore.batch().set(t.appStore.doc('orders/w1'), walletOrder).commit(),
+      ],
+      1,
+      1,
       60,
     ],
     [
-      'online payment whose charge was still on its way',
+      "online payment whose charge was still on its way: the gateway's record is the server's, never kept, so nothing is paid",
       onlineSteps.slice(0, 2),
       onlineSteps[2]!,
-      (t) => t.store.doc('juspayOrders/o1').update({ status: 'NEW' }),
       0,
+      0,
+      200,
     ],
-  ])(
-    '%s: the copy kept at page exit is made again and settled',
-    async (_name, before, last, undo, wallet) => {
-      const [first, name] = await firstTab();
-      for (const [, step] of before) await step(first);
-      const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
-      window.dispatchEvent(new Event('pagehide'));
-      const write = last[1](first);
-      const copy = localStorage.getItem(keys()[0]!)!;
-      await write;
-      window.dispatchEvent(new Event('pageshow'));
-      // As if the page had ended before the database got the write.
-      await undo(first);
-      await first.flush();
-      first.dispose();
-      localStorage.setItem(`${name}:unsaved:gone`, copy);
+  ])('%s', async (_name, before, last, made, paidOrders, wallet) => {
+    const [first, name] = await firstTab();
+    for (const [, step] of before) await step(first);
+    const copy = await lostAtPageExit(first, name, () => last[1](first));
+    if (copy !== null) localStorage.setItem(`${name}:unsaved:gone`, copy);
 
-      const next = await restart(name);
-      expect(next.keptWrites).toEqual({ made: 1, dropped: [] });
-      const outcome = await expectConsistent(next);
-      expect([outcome.paid.length, outcome.wallet]).toEqual([1, wallet]);
-    },
-  );
+    const next = await restart(name);
+    expect(next.keptWrites).toEqual({ made, dropped: [] });
+    const outcome = await expectConsistent(next);
+    expect([outcome.paid.length, outcome.wallet]).toEqual([paidOrders, wallet]);
+  });
 });
 
 describe('tabs of one browser', () => {

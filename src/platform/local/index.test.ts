@@ -324,6 +324,27 @@ describe('writes kept at page exit', () => {
     expect(b.store.version(path)).toBe(next.store.version(path));
   });
 
+  it('a later write of the same page is dropped with the earlier one it was made on', async () => {
+    const { a, name, uid } = await signedInTab('chain');
+    await cartQuantity.setUp(a.store, uid);
+    const path = 'cartItems/line1';
+    const copy = await lostAtPageExit(a, name, () =>
+      Promise.all([
+        a.appStore.doc(path).update({ quantity: 2 }),
+        a.appStore.doc(path).update({ quantity: 3 }),
+      ]),
+    );
+    expect((JSON.parse(copy ?? '{}') as { commits?: unknown[] }).commits).toHaveLength(2);
+    // Tab B's one change brings the line to the version the page's second write was made on.
+    const b = browserBackend(name);
+    await b.start();
+    await b.appStore.doc(path).update({ quantity: 5 });
+
+    const next = await startWithCopy(name, copy);
+    expect((await next.store.doc(path).get()).get('quantity')).toBe(5);
+    expect(next.keptWrites.dropped.map((d) => d.reason)).toEqual(['changed since', 'changed since']);
+  });
+
   const asServer = (copy: string) => copy.replace('"by":"app"', '"by":"server"');
   const raisingWallet = (copy: string) => copy.replace('[["empId"],"EMP7"]', '[["merivoCredits"],99999]');
 

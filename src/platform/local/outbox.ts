@@ -27,6 +27,12 @@ export interface DroppedCommit {
   readonly reason: Exclude<ReplayOutcome, 'made'> | 'too old' | 'unreadable';
 }
 
+/** A commit kept by a page that went away. */
+export interface KeptCommit extends MadeCommit {
+  /** The page that kept it. */
+  readonly page: string;
+}
+
 export interface ReplayReport {
   readonly made: number;
   readonly dropped: readonly DroppedCommit[];
@@ -100,8 +106,8 @@ export class LeavingOutbox {
   }
 
   /** Takes every tab's kept commits out of localStorage, oldest first. */
-  static take(prefix: string): { commits: MadeCommit[]; unreadable: number } {
-    const commits: MadeCommit[] = [];
+  static take(prefix: string): { commits: KeptCommit[]; unreadable: number } {
+    const commits: KeptCommit[] = [];
     let unreadable = 0;
     const store = storage();
     if (!store) return { commits, unreadable };
@@ -114,12 +120,14 @@ export class LeavingOutbox {
       try {
         const kept = JSON.parse(store.getItem(k) ?? '{}') as { format?: unknown; commits?: unknown };
         if (kept.format !== FORMAT || !Array.isArray(kept.commits)) throw new Error('unknown format');
-        for (const c of kept.commits) {
+        // A page's copy is taken whole or not at all: each of its commits builds on the one before.
+        const page = kept.commits.map((c: unknown): KeptCommit => {
           if (!isCommit(c)) throw new Error('not a commit');
           // Only the person's writes are kept; a copy claiming anything else is dropped at replay.
           const by = c.by === 'app' ? 'app' : 'server';
-          commits.push({ at: c.at, writes: decodeValue(c.writes) as PreparedWrite[], base: c.base, by });
-        }
+          return { at: c.at, writes: decodeValue(c.writes) as PreparedWrite[], base: c.base, by, page: k };
+        });
+        commits.push(...page);
       } catch (e) {
         unreadable++;
         console.error('local backend: a kept write could not be read', e);
@@ -134,30 +142,40 @@ export class LeavingOutbox {
 /**
  * Makes the kept commits again, oldest first, as the signed-in person's; a commit made on a
  * document that has changed since, one the access rules refuse (`allowed`), one claiming to be the
- * server's, or one older than the limit, is dropped and reported.
+ * server's, or one older than the limit, is dropped and reported, and so is every later commit of
+ * the same page on the documents it wrote, which was made on top of it.
  */
 export async function replayKept(
   store: LocalStore,
-  commits: readonly MadeCommit[],
+  commits: readonly KeptCommit[],
   nowMs: number,
   allowed: (writes: readonly PreparedWrite[]) => boolean,
   limitMs = KEPT_COMMIT_LIMIT_MS,
 ): Promise<ReplayReport> {
   let made = 0;
   const dropped: DroppedCommit[] = [];
+  /** For each page, the documents one of its dropped commits wrote. */
+  const lost = new Map<string, Set<string>>();
+  const outcomeOf = async (
+    commit: KeptCommit,
+    paths: readonly string[],
+  ): Promise<ReplayOutcome | 'too old'> => {
+    if (nowMs - commit.at > limitMs) return 'too old';
+    if (commit.by !== 'app') return 'refused';
+    if (paths.some((p) => lost.get(commit.page)?.has(p))) return 'changed since';
+    return store.replay(commit, (c) => allowed(c.writes));
+  };
   for (const commit of commits) {
     const paths = commit.base.map(([p]) => p);
-    if (nowMs - commit.at > limitMs) {
-      dropped.push({ paths, reason: 'too old' });
+    const outcome = await outcomeOf(commit, paths);
+    if (outcome === 'made') {
+      made++;
       continue;
     }
-    if (commit.by !== 'app') {
-      dropped.push({ paths, reason: 'refused' });
-      continue;
-    }
-    const outcome = await store.replay(commit, (c) => allowed(c.writes));
-    if (outcome === 'made') made++;
-    else dropped.push({ paths, reason: outcome });
+    dropped.push({ paths, reason: outcome });
+    const pageLost = lost.get(commit.page) ?? new Set<string>();
+    for (const p of paths) pageLost.add(p);
+    lost.set(commit.page, pageLost);
   }
   for (const d of dropped) {
     console.warn(`local backend: a write kept at page exit was dropped (${d.reason}):`, d.paths.join(', '));

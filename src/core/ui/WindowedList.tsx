@@ -8,6 +8,7 @@ import {
   type FocusEvent,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -43,7 +44,28 @@ function listTop(list: HTMLElement, scroller: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
-type Layout = 'unknown' | 'windowed' | 'all';
+type Layout = 'first' | 'windowed' | 'all';
+
+/**
+ * The screen's height the lists drawn in one commit have taken so far, from the top, by their
+ * estimates: lists stand one under the other in drawing order, so a list's first drawing knows how
+ * much of the screen is left for it without reading any layout. Set back at each commit.
+ */
+const firstPass = { claimed: 0 };
+
+/** How many rows a list draws before anything is measured: those of the screen left for it. */
+function firstPassRows(count: number, estimate: (index: number) => number, overscan: number): number {
+  const room = (typeof window === 'undefined' ? 0 : window.innerHeight) - firstPass.claimed;
+  let rows = 0;
+  let height = 0;
+  for (let index = 0; index < count; index++) {
+    const size = estimate(index);
+    if (height < room) rows = index + 1;
+    height += size;
+  }
+  firstPass.claimed += height;
+  return rows > 0 ? Math.min(count, rows + overscan) : 0;
+}
 
 /** A list of this many rows or fewer draws all of them once it is near the screen. */
 const smallList = 12;
@@ -70,8 +92,10 @@ export function WindowedList({
 }: WindowedListProps) {
   const listRef = useRef<HTMLElement | null>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
-  // Before the first layout nothing is drawn; without any layout (no screen) every row is.
-  const [layout, setLayout] = useState<Layout>('unknown');
+  // The first drawing has the rows of the screen left for the list, by the estimates; the page's
+  // layout is read after it has been painted. Without any layout (no screen) every row is drawn.
+  const [layout, setLayout] = useState<Layout>('first');
+  const [firstRows] = useState(() => firstPassRows(count, estimateSize, overscan));
   // The box's size and the list's offset as first seen, so the first drawing already has its rows.
   const seen = useRef({ height: 0, offset: 0 });
   const focused = useRef<number | undefined>(undefined);
@@ -85,21 +109,37 @@ export function WindowedList({
   total.current = count;
 
   useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const scroller = scrollParent(list);
-    scrollerRef.current = scroller;
-    if (!scroller || scroller.clientHeight === 0) {
-      setLayout('all');
-      return;
-    }
-    let height = 0;
-    for (let index = 0; index < total.current; index++) height += estimate.current(index);
-    const offset = scroller.scrollTop - listTop(list, scroller);
-    seen.current = { height: scroller.clientHeight, offset };
-    nearNow.current = isNear(offset, scroller.clientHeight, height);
-    setNear(nearNow.current);
-    setLayout('windowed');
+    firstPass.claimed = 0;
+  });
+
+  useEffect(() => {
+    const measure = () => {
+      const list = listRef.current;
+      if (!list) return;
+      const scroller = scrollParent(list);
+      scrollerRef.current = scroller;
+      if (!scroller || scroller.clientHeight === 0) {
+        setLayout('all');
+        return;
+      }
+      let height = 0;
+      for (let index = 0; index < total.current; index++) height += estimate.current(index);
+      const offset = scroller.scrollTop - listTop(list, scroller);
+      seen.current = { height: scroller.clientHeight, offset };
+      nearNow.current = isNear(offset, scroller.clientHeight, height);
+      setNear(nearNow.current);
+      setLayout('windowed');
+    };
+    // The frame callback runs just before the first paint; the timer after it, when the layout the
+    // measure reads is already made.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(measure, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
 
   // A row that holds the focus stays drawn while it is scrolled away.
@@ -207,8 +247,12 @@ export function WindowedList({
     }
     children.push(spacer('gap-end', virtualizer.getTotalSize() - end));
   } else {
+    const rows = Math.min(firstRows, count);
     let height = 0;
-    for (let index = 0; index < count; index++) height += estimateSize(index);
+    for (let index = 0; index < count; index++) {
+      if (index < rows) children.push(row(index));
+      else height += estimateSize(index);
+    }
     children.push(spacer('gap-end', height));
   }
 

@@ -1,8 +1,7 @@
 // The bill card under the cart lines.
-import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { billRows } from './cartFigures';
 
 export interface BillDetailsProps {
@@ -11,50 +10,60 @@ export interface BillDetailsProps {
   payable: number;
 }
 
+// Made once: the bill is drawn again at each change of the cart.
+const billStyles = classStyles((theme) => {
+  const cell = { ...theme.typography.body1, margin: 0, fontSize: '0.8125rem' };
+  return {
+    card: { backgroundColor: theme.palette.common.white, borderRadius: '0.625rem', overflow: 'hidden' },
+    heading: {
+      ...theme.typography.body1,
+      margin: 0,
+      fontSize: '0.9375rem',
+      fontWeight: 600,
+      paddingLeft: '0.75rem',
+      paddingRight: '0.75rem',
+      paddingTop: '0.625rem',
+      paddingBottom: '0.625rem',
+      backgroundColor: alpha(theme.palette.primary.main, 0.1),
+    },
+    list: {
+      margin: 0,
+      paddingLeft: '0.75rem',
+      paddingRight: '0.75rem',
+      paddingTop: '0.5rem',
+      paddingBottom: '0.5rem',
+    },
+    row: {
+      display: 'flex',
+      justifyContent: 'space-between',
+      paddingTop: '0.25rem',
+      paddingBottom: '0.25rem',
+      fontSize: '0.8125rem',
+    },
+    label: { ...cell, color: theme.palette.grey[600], fontWeight: 400 },
+    total: { ...cell, color: theme.palette.common.black, fontWeight: 600 },
+    // "-  ₹ 60.00" keeps both of its blanks.
+    value: { whiteSpace: 'pre' },
+  };
+});
+
 export const BillDetails = memo(function BillDetails({ total, subsidyTotal, payable }: BillDetailsProps) {
-  const theme = useTheme();
+  const classes = useClassStyles(billStyles);
   const rows = billRows(total, subsidyTotal, payable);
   return (
-    <Box
-      component="section"
-      aria-label="Bill Details"
-      sx={{ bgcolor: 'common.white', borderRadius: '0.625rem', overflow: 'hidden' }}
-    >
-      <Typography
-        component="h2"
-        sx={{
-          fontSize: '0.9375rem',
-          fontWeight: 600,
-          px: '0.75rem',
-          py: '0.625rem',
-          bgcolor: alpha(theme.palette.primary.main, 0.1),
-        }}
-      >
-        Bill Details
-      </Typography>
-      <Box component="dl" sx={{ m: 0, px: '0.75rem', py: '0.5rem' }}>
+    <section aria-label="Bill Details" className={classes.card}>
+      <h2 className={classes.heading}>Bill Details</h2>
+      <dl className={classes.list}>
         {rows.map((row, index) => {
-          const last = index === rows.length - 1;
-          const color = last ? 'common.black' : 'grey.600';
+          const cell = index === rows.length - 1 ? classes.total : classes.label;
           return (
-            <Box
-              key={row.label}
-              sx={{ display: 'flex', justifyContent: 'space-between', py: '0.25rem', fontSize: '0.8125rem' }}
-            >
-              <Typography component="dt" sx={{ fontSize: '0.8125rem', color, fontWeight: last ? 600 : 400 }}>
-                {row.label}
-              </Typography>
-              <Typography
-                component="dd"
-                // "-  ₹ 60.00" keeps both of its blanks.
-                sx={{ m: 0, fontSize: '0.8125rem', color, fontWeight: last ? 600 : 400, whiteSpace: 'pre' }}
-              >
-                {row.value}
-              </Typography>
-            </Box>
+            <div key={row.label} className={classes.row}>
+              <dt className={cell}>{row.label}</dt>
+              <dd className={`${cell} ${classes.value}`}>{row.value}</dd>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </dl>
+    </section>
   );
 });

@@ -1,10 +1,8 @@
 // The cart's vendor sections: open vendors with their note field, closed ones with "- Remove Items".
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useId, useMemo, useState } from 'react';
 import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
 import { locator } from '../../core/locator';
@@ -13,6 +11,7 @@ import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
 import { textLimits } from '../../core/textRules';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { showLoadingDialog } from '../../core/ui/feedback';
 import { useRead, useSelect } from '../../core/useNotifier';
 import type { CartItem } from '../../models';
@@ -54,6 +53,65 @@ export async function removeVendorItems(uid: string, vendorId: string, preOrder 
   }
 }
 
+// Made once: a cart draws a section per vendor and kind, and draws them again at each change.
+const sectionStyles = classStyles((theme) => {
+  const main = theme.palette.primary.main;
+  const band = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '0.5rem',
+    paddingLeft: '0.5rem',
+  } as const;
+  return {
+    sections: { display: 'flex', flexDirection: 'column', gap: '0.625rem' },
+    section: { backgroundColor: theme.palette.common.white, borderRadius: '0.625rem', overflow: 'hidden' },
+    openBand: { ...band, background: `linear-gradient(to right, ${alpha(main, 0.4)}, ${alpha(main, 0.1)})` },
+    closedBand: {
+      ...band,
+      background: `linear-gradient(to right, ${alpha(main, 0.1)}, ${alpha(main, 0.5)})`,
+    },
+    title: {
+      ...theme.typography.body1,
+      margin: 0,
+      fontSize: '0.9375rem',
+      fontWeight: 600,
+      whiteSpace: 'pre-line',
+    },
+    goToMenu: {
+      minHeight: '3rem',
+      paddingLeft: '0.75rem',
+      paddingRight: '0.75rem',
+      fontSize: '0.8125rem',
+      color: main,
+      textDecorationColor: main,
+    },
+    remove: {
+      minHeight: '3rem',
+      textTransform: 'none',
+      fontSize: '0.8125rem',
+      color: theme.palette.common.black,
+    },
+    closed: {
+      ...theme.typography.body1,
+      margin: 0,
+      paddingLeft: '0.75rem',
+      paddingRight: '0.75rem',
+      paddingBottom: '0.75rem',
+      fontSize: '0.8125rem',
+      color: theme.palette.error.main,
+    },
+    note: { paddingLeft: '0.75rem', paddingRight: '0.75rem', paddingBottom: '0.75rem' },
+    noteField: {
+      '& .MuiInputBase-root': {
+        fontSize: '0.8125rem',
+        backgroundColor: theme.palette.common.white,
+        minHeight: '3rem',
+      },
+    },
+  };
+});
+
 interface VendorNoteFieldProps {
   cafeId: string;
   vendorId: string;
@@ -71,8 +129,9 @@ const VendorNoteField = memo(function VendorNoteField({
   const notes = useRead(VendorNotesProvider);
   const [text, setText] = useState(() => notes.findNote(vendorId, cafeId)?.note ?? '');
   const hint = deskDelivery ? noteHints.deskDelivery : noteHints.instruction;
+  const classes = useClassStyles(sectionStyles);
   return (
-    <Box sx={{ px: '0.75rem', pb: '0.75rem' }}>
+    <div className={classes.note}>
       <TextField
         fullWidth
         multiline
@@ -90,9 +149,9 @@ const VendorNoteField = memo(function VendorNoteField({
             maxLength: textLimits.note,
           },
         }}
-        sx={{ '& .MuiInputBase-root': { fontSize: '0.8125rem', bgcolor: 'common.white', minHeight: '3rem' } }}
+        className={classes.noteField}
       />
-    </Box>
+    </div>
   );
 });
 
@@ -109,70 +168,43 @@ function sectionName(section: CartSection, open: boolean): string {
 }
 
 interface SectionFrameProps {
-  /** Alphas of the header's gradient, left and right. */
-  shade: [number, number];
+  /** The open vendor's band, or the closed one's. */
+  open: boolean;
   title: string;
   action: ReactNode;
   children: ReactNode;
 }
 
 /** A vendor's block of the cart: a tinted header with the name and one action, then its lines. */
-function SectionFrame({ shade, title, action, children }: SectionFrameProps) {
-  const main = useTheme().palette.primary.main;
+function SectionFrame({ open, title, action, children }: SectionFrameProps) {
+  const classes = useClassStyles(sectionStyles);
   // Named by its heading, so a vendor's now and pre-order blocks are told apart.
   const headingId = useId();
   return (
-    <Box
-      component="section"
-      aria-labelledby={headingId}
-      sx={{ bgcolor: 'common.white', borderRadius: '0.625rem', overflow: 'hidden' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: '0.5rem',
-          pl: '0.5rem',
-          background: `linear-gradient(to right, ${alpha(main, shade[0])}, ${alpha(main, shade[1])})`,
-        }}
-      >
-        <Typography
-          id={headingId}
-          component="h2"
-          sx={{ fontSize: '0.9375rem', fontWeight: 600, whiteSpace: 'pre-line' }}
-        >
+    <section aria-labelledby={headingId} className={classes.section}>
+      <div className={open ? classes.openBand : classes.closedBand}>
+        <h2 id={headingId} className={classes.title}>
           {title}
-        </Typography>
+        </h2>
         {action}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </section>
   );
 }
 
 export function CartVendorSection({ section, vm, session }: SectionProps) {
-  const main = useTheme().palette.primary.main;
+  const classes = useClassStyles(sectionStyles);
   const deskDelivery = useSelect(session, (s) => s.cafeteria?.deskDelivery === true);
   const goToMenu = () =>
     void locator.get(NavigationService).replaceWith(Routes.vendorItem, [section.vendor.vendorId, 'cart']);
   const action = (
-    <Link
-      component="button"
-      onClick={goToMenu}
-      sx={{
-        minHeight: '3rem',
-        px: '0.75rem',
-        fontSize: '0.8125rem',
-        color: 'primary.main',
-        textDecorationColor: main,
-      }}
-    >
+    <Link component="button" onClick={goToMenu} className={classes.goToMenu}>
       Go To Menu
     </Link>
   );
   return (
-    <SectionFrame shade={[0.4, 0.1]} title={sectionName(section, true)} action={action}>
+    <SectionFrame open title={sectionName(section, true)} action={action}>
       <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
       {!section.preOrder && (
         <VendorNoteField
@@ -187,22 +219,18 @@ export function CartVendorSection({ section, vm, session }: SectionProps) {
 }
 
 export function ClosedVendorSection({ section, vm, session }: SectionProps) {
+  const classes = useClassStyles(sectionStyles);
   const remove = () =>
     void removeVendorItems(session.user?.id ?? '', section.vendor.vendorId ?? '', section.preOrder);
   const action = (
-    <Button
-      onClick={remove}
-      sx={{ minHeight: '3rem', textTransform: 'none', fontSize: '0.8125rem', color: 'common.black' }}
-    >
+    <Button onClick={remove} className={classes.remove}>
       - Remove Items
     </Button>
   );
   return (
-    <SectionFrame shade={[0.1, 0.5]} title={sectionName(section, false)} action={action}>
+    <SectionFrame open={false} title={sectionName(section, false)} action={action}>
       <CartItemRow vendorId={section.vendor.vendorId} lines={section.lines} vm={vm} session={session} />
-      <Typography sx={{ px: '0.75rem', pb: '0.75rem', fontSize: '0.8125rem', color: 'error.main' }}>
-        Currently Closed
-      </Typography>
+      <p className={classes.closed}>Currently Closed</p>
     </SectionFrame>
   );
 }
@@ -219,8 +247,9 @@ export const CartSections = memo(function CartSections({
 }) {
   const lines = useSelect(session, (s) => s.cartLines ?? noLines);
   const sections = useMemo(() => cartSections(lines), [lines]);
+  const classes = useClassStyles(sectionStyles);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '0.625rem' }}>
+    <div className={classes.sections}>
       {sections.map((section) =>
         section.kind === 'open' ? (
           <CartVendorSection
@@ -238,6 +267,6 @@ export const CartSections = memo(function CartSections({
           />
         ),
       )}
-    </Box>
+    </div>
   );
 });

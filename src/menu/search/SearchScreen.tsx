@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
@@ -19,6 +18,7 @@ import { Routes } from '../../core/routeNames';
 import { textLimits } from '../../core/textRules';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { AppBarBuilder, AppScaffold, BottomNavBar, LoadingPage } from '../../core/ui';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { WindowedList } from '../../core/ui/WindowedList';
 import { type MenuItem, ScreenName, type VendorRecord } from '../../models';
 import { SearchService } from '../SearchService';
@@ -37,8 +37,34 @@ function SearchedText({ lead, text }: { lead: string; text: string }) {
   );
 }
 
+// Made once: the results are drawn again at each key, a section per vendor and a rule per row.
+const resultStyles = classStyles((theme) => ({
+  results: { padding: '1rem' },
+  section: {
+    marginTop: '0.75rem',
+    backgroundColor: theme.palette.common.white,
+    borderRadius: '0.75rem',
+    padding: '0.75rem',
+  },
+  vendor: { display: 'flex', gap: '0.75rem', alignItems: 'center' },
+  picture: { width: '4.375rem', height: '4.0625rem', borderRadius: '0.625rem', objectFit: 'cover' },
+  name: { ...theme.typography.body1, margin: 0, fontSize: '0.9375rem', fontWeight: 700 },
+  fullMenu: { fontSize: '0.75rem', fontWeight: 700, minHeight: '3rem' },
+  // A Material divider's line.
+  rule: {
+    margin: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: 'rgba(0, 0, 0, 0.12)',
+    borderBottomWidth: 'thin',
+  },
+  foot: { height: '0.3125rem' },
+}));
+
 /** The matching items of one vendor, divided; only those near the screen are drawn. */
 function VendorMatches({ items }: { items: readonly MenuItem[] }) {
+  const classes = useClassStyles(resultStyles);
   const itemKey = useCallback((index: number) => items[index].id, [items]);
   return (
     <WindowedList
@@ -47,7 +73,7 @@ function VendorMatches({ items }: { items: readonly MenuItem[] }) {
       itemKey={itemKey}
       renderItem={(index) => (
         <>
-          {index > 0 && <Divider />}
+          {index > 0 && <hr className={classes.rule} />}
           <MenuItemTile item={items[index]} />
         </>
       )}
@@ -72,40 +98,30 @@ const SearchResults = memo(function SearchResults({ query, results, vendors }: S
       .vendorsWithMatches(results, vendors)
       .map((vendor) => ({ vendor, items: search.itemsOfVendor(results, vendor.id) }));
   }, [results, vendors]);
+  const classes = useClassStyles(resultStyles);
   return (
-    <Box sx={{ p: '1rem' }}>
+    <div className={classes.results}>
       <SearchedText lead="Showing results for" text={query} />
       {groups.map(({ vendor, items }) => (
-        <Box
-          key={vendor.id}
-          component="section"
-          sx={{ mt: '0.75rem', bgcolor: 'common.white', borderRadius: '0.75rem', p: '0.75rem' }}
-        >
-          <Box sx={{ display: 'flex', gap: '0.75rem', alignItems: 'center' }}>
-            <Box
-              component="img"
-              src={vendor.image === '' ? defaultImage : vendor.image}
-              alt=""
-              sx={{ width: '4.375rem', height: '4.0625rem', borderRadius: '0.625rem', objectFit: 'cover' }}
-            />
-            <Box>
-              <Typography component="h2" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
-                {vendor.name}
-              </Typography>
+        <section key={vendor.id} className={classes.section}>
+          <div className={classes.vendor}>
+            <img src={vendor.image === '' ? defaultImage : vendor.image} alt="" className={classes.picture} />
+            <div>
+              <h2 className={classes.name}>{vendor.name}</h2>
               <Link
                 component="button"
                 onClick={() => void navigation.navigateTo(Routes.vendorItem, vendor.id)}
-                sx={{ fontSize: '0.75rem', fontWeight: 700, minHeight: '3rem' }}
+                className={classes.fullMenu}
               >
                 View Full Menu
               </Link>
-            </Box>
-          </Box>
+            </div>
+          </div>
           <VendorMatches items={items} />
-          <Box sx={{ height: '0.3125rem' }} />
-        </Box>
+          <div className={classes.foot} />
+        </section>
       ))}
-    </Box>
+    </div>
   );
 });
 

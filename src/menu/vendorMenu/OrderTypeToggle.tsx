@@ -1,82 +1,97 @@
 // "Real Time Order" or "Pre Order", and the way to the search.
 import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { OrderType, type VendorMenuViewModel } from './VendorMenuViewModel';
 
-function Pill({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+// Made once: the toggle is drawn again with the header.
+const toggleStyles = classStyles((theme) => ({
+  pill: {
+    minHeight: '3rem',
+    paddingLeft: '1.0625rem',
+    paddingRight: '1.0625rem',
+    paddingTop: '0.8125rem',
+    paddingBottom: '0.625rem',
+    borderRadius: '0.5rem',
+    color: theme.palette.common.white,
+    fontSize: '0.9375rem',
+    fontWeight: 700,
+    whiteSpace: 'nowrap',
+    backgroundColor: 'transparent',
+    '&[aria-pressed="true"]': { backgroundColor: theme.palette.primary.main },
+  },
+  row: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '0.625rem',
+  },
+  pills: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: '0.5rem',
+    padding: '0.3125rem',
+  },
+  search: {
+    width: '3rem',
+    height: '3rem',
+    color: theme.palette.common.white,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: '0.625rem',
+    // The default hover shade would hide the box on the dark header.
+    '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  },
+}));
+
+function Pill({
+  text,
+  selected,
+  onTap,
+  className,
+}: {
+  text: string;
+  selected: boolean;
+  onTap: () => void;
+  className: string;
+}) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        minHeight: '3rem',
-        px: '1.0625rem',
-        pt: '0.8125rem',
-        pb: '0.625rem',
-        borderRadius: '0.5rem',
-        color: 'common.white',
-        fontSize: '0.9375rem',
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        bgcolor: selected ? 'primary.main' : 'transparent',
-      }}
-    >
+    <ButtonBase aria-pressed={selected} onClick={onTap} className={className}>
       {text}
     </ButtonBase>
   );
 }
 
 export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
+  const classes = useClassStyles(toggleStyles);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: '0.625rem',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
-          borderRadius: '0.5rem',
-          p: '0.3125rem',
-        }}
-      >
+    <div className={classes.row}>
+      <div className={classes.pills}>
         <Pill
           text="Real Time Order"
           selected={model.orderType === OrderType.realTime}
           onTap={() => model.setOrderType(OrderType.realTime)}
+          className={classes.pill}
         />
         <Pill
           text="Pre Order"
           selected={model.orderType === OrderType.preOrder}
           onTap={() => model.setOrderType(OrderType.preOrder)}
+          className={classes.pill}
         />
-      </Box>
+      </div>
       <IconButton
         aria-label="Search"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.search)}
-        sx={{
-          width: '3rem',
-          height: '3rem',
-          color: 'common.white',
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
-          borderRadius: '0.625rem',
-          // The default hover shade would hide the box on the dark header.
-          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.3)' },
-        }}
+        className={classes.search}
       >
         <SearchIcon />
       </IconButton>
-    </Box>
+    </div>
   );
 }

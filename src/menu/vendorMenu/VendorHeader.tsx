@@ -1,11 +1,10 @@
 // The dark header of the vendor menu: back, the vendor's name and tags, and the veg filter.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
+import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { useListen } from '../../core/useNotifier';
 import type { VendorRecord } from '../../models';
 import { VegFilter } from '../VegFilter';
@@ -27,51 +26,70 @@ export interface VendorHeaderProps {
   children?: ReactNode;
 }
 
+// Made once: the header is drawn again at each change of the filter, the tab or the cart.
+const headerStyles = classStyles((theme) => ({
+  header: {
+    width: '100%',
+    // The toggle stands in the header's flow, so a large text size grows the header, not overlaps.
+    minHeight: '11.125rem',
+    borderRadius: '0 0 0.9375rem 0.9375rem',
+    paddingTop: '2.5rem',
+    paddingBottom: '0.3125rem',
+    paddingLeft: '0.5rem',
+    paddingRight: '0.5rem',
+    boxSizing: 'border-box',
+  },
+  row: { display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '0.25rem' },
+  back: { color: theme.palette.common.white, width: '3rem', height: '3rem' },
+  backIcon: { fontSize: '1.5625rem' },
+  names: { flex: '1 1 7rem', minWidth: 0, paddingTop: '0.625rem' },
+  name: {
+    ...theme.typography.body1,
+    margin: 0,
+    color: theme.palette.common.white,
+    fontSize: '1.0625rem',
+    fontWeight: 700,
+  },
+  tags: {
+    ...theme.typography.body1,
+    margin: 0,
+    color: theme.palette.common.white,
+    fontSize: '0.8125rem',
+    marginTop: '0.1875rem',
+  },
+  filter: { paddingRight: '0.5rem' },
+  foot: { marginTop: '1.0625rem', paddingLeft: '2rem', paddingRight: '0.5rem' },
+}));
+
 export function VendorHeader({ vendor, model, children }: VendorHeaderProps) {
   const filter = useListen(locator.get(VegFilter));
+  const classes = useClassStyles(headerStyles);
   return (
-    <Box
-      component="header"
-      sx={{
-        width: '100%',
-        // The toggle stands in the header's flow, so a large text size grows the header, not overlaps.
-        minHeight: '11.125rem',
-        borderRadius: '0 0 0.9375rem 0.9375rem',
-        background: headerBackground(vendor.headerImage),
-        pt: '2.5rem',
-        pb: '0.3125rem',
-        px: '0.5rem',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '0.25rem' }}>
+    <header className={classes.header} style={{ background: headerBackground(vendor.headerImage) }}>
+      <div className={classes.row}>
         <IconButton
           aria-label="Back"
           onClick={() => locator.get(NavigationService).goBack()}
-          sx={{ color: 'common.white', width: '3rem', height: '3rem' }}
+          className={classes.back}
         >
-          <ArrowBackIcon sx={{ fontSize: '1.5625rem' }} />
+          <ArrowBackIcon className={classes.backIcon} />
         </IconButton>
-        <Box sx={{ flex: '1 1 7rem', minWidth: 0, pt: '0.625rem' }}>
-          <Typography component="h1" sx={{ color: 'common.white', fontSize: '1.0625rem', fontWeight: 700 }}>
-            {vendor.name}
-          </Typography>
-          <Typography sx={{ color: 'common.white', fontSize: '0.8125rem', mt: '0.1875rem' }}>
-            {new VendorService().tagsText(vendor)}
-          </Typography>
-        </Box>
+        <div className={classes.names}>
+          <h1 className={classes.name}>{vendor.name}</h1>
+          <p className={classes.tags}>{new VendorService().tagsText(vendor)}</p>
+        </div>
         {model.orderType === OrderType.realTime && (
-          <Box sx={{ pr: '0.5rem' }}>
+          <div className={classes.filter}>
             <VegFilterMenu
               model={model}
               isVeg={vendor.isVeg}
               vegOnly={filter.vegOnly}
               nonVegOnly={filter.nonVegOnly}
             />
-          </Box>
+          </div>
         )}
-      </Box>
-      {children && <Box sx={{ mt: '1.0625rem', pl: '2rem', pr: '0.5rem' }}>{children}</Box>}
-    </Box>
+      </div>
+      {children && <div className={classes.foot}>{children}</div>}
+    </header>
   );
 }

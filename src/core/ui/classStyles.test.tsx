@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { classStyles, useClassStyles } from './classStyles';
+import { classStyles, useClassStyles, useClassStylesAhead } from './classStyles';
 
 const sheet = classStyles((theme) => ({
   box: { color: theme.palette.primary.main, marginTop: '7px' },
@@ -19,6 +19,22 @@ function Probe({ id }: { id: string }) {
       </ButtonBase>
     </>
   );
+}
+
+// Made before any page asks for styles ahead.
+const early = classStyles(() => ({ box: { marginLeft: '11px' } }));
+
+function AheadPage() {
+  const ahead = useClassStylesAhead();
+  return (
+    <button type="button" onClick={ahead}>
+      Next screens
+    </button>
+  );
+}
+
+function Early() {
+  return <div data-testid="early" className={useClassStyles(early).box} />;
 }
 
 const styleText = () => [...document.querySelectorAll('style')].map((tag) => tag.textContent).join('\n');
@@ -59,5 +75,17 @@ describe('classStyles', () => {
     );
     expect(screen.getByTestId('box-e').className).not.toBe(screen.getByTestId('box-d').className);
     expect(getComputedStyle(screen.getByTestId('box-e')).color).toMatch(/#123456|rgb\(18, 52, 86\)/);
+  });
+
+  it('goes into the page ahead once asked: sets made before at once, later ones when made', () => {
+    render(<AheadPage />);
+    expect(styleText()).not.toContain('margin-left:11px');
+    fireEvent.click(screen.getByRole('button', { name: 'Next screens' }));
+    expect(styleText()).toContain('margin-left:11px');
+    classStyles(() => ({ late: { marginRight: '13px' } }));
+    expect(styleText()).toContain('margin-right:13px');
+    // The screen that then draws finds its class names made.
+    render(<Early />);
+    expect(styleText().split(`.${screen.getByTestId('early').className}{`)).toHaveLength(2);
   });
 });

@@ -12,8 +12,26 @@ export interface ClassStyles<K extends string> {
   made: WeakMap<StyleCache, WeakMap<Theme, Record<K, string>>>;
 }
 
+/** The page's cache and theme once styles go in ahead of the screens that use them. */
+let ahead: { cache: StyleCache; theme: Theme } | undefined;
+const waiting = new Set<ClassStyles<string>>();
+
 export function classStyles<K extends string>(make: (theme: Theme) => Record<K, CSSObject>): ClassStyles<K> {
-  return { make, made: new WeakMap() };
+  const sheet: ClassStyles<K> = { make, made: new WeakMap() };
+  // A screen's code fetched ahead (the pages a page leads to) brings its styles into the page with it.
+  if (ahead) classesOf(sheet, ahead.cache, ahead.theme);
+  else waiting.add(sheet as unknown as ClassStyles<string>);
+  return sheet;
+}
+
+/**
+ * From now on a set of styles is inserted when its code arrives, not while its screen first draws;
+ * the sets already made are inserted now.
+ */
+export function insertClassStylesAhead(cache: StyleCache, theme: Theme): void {
+  ahead = { cache, theme };
+  for (const sheet of waiting) classesOf(sheet, cache, theme);
+  waiting.clear();
 }
 
 function insert<K extends string>(sheet: ClassStyles<K>, cache: StyleCache, theme: Theme): Record<K, string> {
@@ -32,11 +50,11 @@ function insert<K extends string>(sheet: ClassStyles<K>, cache: StyleCache, them
   return classes;
 }
 
-/** The class names of `sheet` for the current theme, inserted on the first call. */
-export function useClassStyles<K extends string>(sheet: ClassStyles<K>): Record<K, string> {
-  const theme = useTheme();
-  const cache = __unsafe_useEmotionCache();
-  if (!cache) throw new Error('useClassStyles needs the style cache of the page');
+function classesOf<K extends string>(
+  sheet: ClassStyles<K>,
+  cache: StyleCache,
+  theme: Theme,
+): Record<K, string> {
   let byTheme = sheet.made.get(cache);
   if (!byTheme) {
     byTheme = new WeakMap();
@@ -48,4 +66,24 @@ export function useClassStyles<K extends string>(sheet: ClassStyles<K>): Record<
     byTheme.set(theme, classes);
   }
   return classes;
+}
+
+/** The class names of `sheet` for the current theme, inserted on the first call. */
+export function useClassStyles<K extends string>(sheet: ClassStyles<K>): Record<K, string> {
+  const theme = useTheme();
+  const cache = __unsafe_useEmotionCache();
+  if (!cache) throw new Error('useClassStyles needs the style cache of the page');
+  return classesOf(sheet, cache, theme);
+}
+
+/**
+ * Styles go into the page ahead of the screens that use them, from the moment a page fetches the
+ * code of the screens it leads to: answers the step that does it, for that moment.
+ */
+export function useClassStylesAhead(): () => void {
+  const theme = useTheme();
+  const cache = __unsafe_useEmotionCache();
+  return () => {
+    if (cache) insertClassStylesAhead(cache, theme);
+  };
 }

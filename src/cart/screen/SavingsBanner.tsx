@@ -8,7 +8,7 @@ import { savingsTexts } from './cartFigures';
 /** One loop of the animation lasts this long, whatever its own length. */
 const loopSeconds = 5;
 
-const savingsAnimation = animationPart(() => import('../../../assets/animations/cart savings.json'), {
+export const savingsAnimation = animationPart(() => import('../../../assets/animations/cart savings.json'), {
   loop: true,
   seconds: loopSeconds,
 });

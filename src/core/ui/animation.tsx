@@ -47,6 +47,8 @@ export function animationPart(
   });
   return Object.assign(part, {
     preload: () => {
+      // Tests have no canvas to play on.
+      if (import.meta.env.MODE === 'test') return;
       load().catch(() => undefined);
     },
   });

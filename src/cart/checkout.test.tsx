@@ -280,6 +280,40 @@ describe('online payment', () => {
     expect(loadingDialogs()).toHaveLength(0);
   });
 
+  it.each<[string, 'charged' | 'authentication_failed', string, string | undefined]>([
+    ['taken: "Order Successful", then the orders', 'charged', 'Order Successful', Routes.viewOrders],
+    [
+      'refused: "Order Failed" with the refund, then the cart',
+      'authentication_failed',
+      'Order Failed',
+      Routes.cart,
+    ],
+  ])(
+    'the connection lost as the gateway answered, the payment %s once it is back',
+    async (_name, outcome, dialog, after) => {
+      outcomePauses.failedMs = 100;
+      await signedInWith(0);
+      await add('ss-onion-uttapam');
+      const shell = await openCart('Proceed to Pay');
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+      await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(1));
+      // The gateway has the outcome; the status call then finds no network.
+      platform.faults.offline = true;
+      platform.device.network.setConnection('none');
+      await gatewayEnds(outcome);
+      expect(await screen.findByText(/Your payment is being confirmed/)).toBeInTheDocument();
+      expect(route(shell)).not.toBe(Routes.error);
+      platform.faults.offline = false;
+      platform.device.network.setConnection('wifi');
+      expect(await screen.findByRole('dialog', { name: dialog })).toBeInTheDocument();
+      await waitFor(() => expect(route(shell)).toBe(after));
+      expect(screen.queryByText(/Your payment is being confirmed/)).toBeNull();
+      expect(loadingDialogs()).toHaveLength(0);
+      expect((await orders())[0]).toMatchObject({ paymentStatus: outcome === 'charged' ? 1 : 2 });
+    },
+  );
+
   it('without online payment in the cafeteria nothing is written and the user is told why', async () => {
     await signedInWith(0, paymentDemoIds.creditsCafe);
     await add('cc-samosa', 1, paymentDemoIds.creditsVendor, paymentDemoIds.creditsCafe);

@@ -68,6 +68,7 @@ async function openCart(button: string) {
       [Routes.home]: () => <p>home page</p>,
       [Routes.viewOrders]: () => <p>orders page</p>,
       [Routes.error]: () => <p>error page</p>,
+      [Routes.connectionError]: () => <p>connection page</p>,
     },
     home: <p>first page</p>,
     provided: [
@@ -267,18 +268,31 @@ describe('online payment', () => {
     expect(screen.queryByRole('dialog', { name: 'Order Successful' })).toBeNull();
   });
 
-  it('a failed "placeJuspayOrder" after the orders were written leads to the error page, not the cart', async () => {
-    platform.faults.failNext('placeJuspayOrder', 'internal', 'boom');
-    await signedInWith(0);
-    await add('ss-onion-uttapam');
-    const shell = await openCart('Proceed to Pay');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
-    await waitFor(() => expect(route(shell)).toBe(Routes.error));
-    expect(shell.navigation.navigatorKey.top.args).toBe(Routes.viewOrders);
-    expect(log).toHaveBeenCalledWith('Caught firebase functions exception with code internal asboom');
-    expect(loadingDialogs()).toHaveLength(0);
-  });
+  it.each<[string, boolean, string]>([
+    ['the error page', false, Routes.error],
+    ['without a connection, the connection page', true, Routes.connectionError],
+  ])(
+    'a failed "placeJuspayOrder" after the orders were written leads to %s, returning to the orders',
+    async (_name, offline, page) => {
+      if (!offline) platform.faults.failNext('placeJuspayOrder', 'internal', 'boom');
+      // The connection goes while the call is on its way.
+      else
+        vi.spyOn(platform.backend.functions, 'call').mockImplementationOnce(async () => {
+          platform.device.network.setConnection('none');
+          throw new Error('Caught firebase functions exception with code internal asboom');
+        });
+      await signedInWith(0);
+      await add('ss-onion-uttapam');
+      const shell = await openCart('Proceed to Pay');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+      await waitFor(() => expect(route(shell)).toBe(page));
+      expect(shell.navigation.navigatorKey.top.args).toBe(Routes.viewOrders);
+      if (!offline)
+        expect(log).toHaveBeenCalledWith('Caught firebase functions exception with code internal asboom');
+      expect(loadingDialogs()).toHaveLength(0);
+    },
+  );
 
   it.each<[string, 'charged' | 'authentication_failed', string, string | undefined]>([
     ['taken: "Order Successful", then the orders', 'charged', 'Order Successful', Routes.viewOrders],
@@ -291,7 +305,9 @@ describe('online payment', () => {
   ])(
     'the connection lost as the gateway answered, the payment %s once it is back',
     async (_name, outcome, dialog, after) => {
-      outcomePauses.failedMs = 100;
+      // Long enough to be seen, whichever the outcome.
+      outcomePauses.successMs = 300;
+      outcomePauses.failedMs = 300;
       await signedInWith(0);
       await add('ss-onion-uttapam');
       const shell = await openCart('Proceed to Pay');

@@ -5,7 +5,7 @@
 // the connection is back: the money may already be taken, so it waits for the real outcome.
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
+import { ConnectivityService, ConnectivityStatus, isOffline } from '../../core/connectivity';
 import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
@@ -25,12 +25,6 @@ export const paymentPageErrorText = 'Juspay payment page =';
 
 export const paymentBeingConfirmedText =
   'Your payment is being confirmed. It is checked again as soon as the connection is back.';
-
-/** Whether the device has no usable connection now; a failed check counts as none. */
-async function isOffline(): Promise<boolean> {
-  const status = await new ConnectivityService().checkStatus().catch(() => ConnectivityStatus.None);
-  return status !== ConnectivityStatus.Connected;
-}
 
 function isMap(value: unknown): value is DocData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -49,6 +49,9 @@ async function onlineOrderStatuses(page: Page, since: number): Promise<number[]>
   return (await onlineOrders(page, since)).map((o) => o.paymentStatus as number);
 }
 
+/** The embedded server's code, fetched when it is first needed. */
+const serverCode = /\/server-[^/]*\.js$/;
+
 /** The payment page's code, one chunk of the build. */
 const gatewayCode = /\/GatewayPage-[^/]*\.js$/;
 const gatewayChunk = readdirSync('dist/assets').find((name) => gatewayCode.test(`/${name}`));
@@ -191,6 +194,40 @@ describe('the network lost at payment', () => {
       await shoot(page, `resilience-payment-confirmed-${press}`);
     },
   );
+
+  it('right after "Pay ₹", the server’s code not fetched yet: the connection page, which returns to the orders once online', async () => {
+    const { page } = app;
+    // Every fetch of the server's code is held from the start, so it is fetched only after "Pay".
+    const held: Route[] = [];
+    let requested: () => void = () => {};
+    const codeRequested = new Promise<void>((resolve) => {
+      requested = resolve;
+    });
+    await page.route(serverCode, (route) => {
+      held.push(route);
+      requested();
+    });
+    await app.open();
+    await signInReturning(page);
+    const sheet = await openPaymentSheet(page);
+    const since = Date.now();
+    await sheet.getByRole('button', { name: 'Pay ₹ 110.0' }).click();
+    await expect.poll(() => onlineOrderStatuses(page, since)).toEqual([0]);
+    await codeRequested;
+    await page.context().setOffline(true);
+    for (const route of held) await route.abort('internetdisconnected');
+
+    const offline = routePage(page, '/connection-error');
+    await offline.getByText('No internet connectivity').waitFor();
+    await shoot(page, 'resilience-server-not-fetched');
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+    expect(await onlineOrderStatuses(page, since)).toEqual([0]);
+
+    await page.unroute(serverCode);
+    await page.context().setOffline(false);
+    await offline.getByRole('button', { name: 'Retry' }).click();
+    await routePage(page, '/view-orders-screen').getByRole('heading', { name: 'Orders' }).waitFor();
+  });
 
   it('"Go back" from the connection page returns to the checkout; the order stays unpaid', async () => {
     const { page } = app;

@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createFirestoreStore } from '../src/platform/firebase/store';
 import {
   type AuthPort,
   type AuthUser,
@@ -15,6 +14,7 @@ import {
   installPlatform,
 } from '../src/platform';
 import { createMemoryDevice } from '../src/platform/device/memory';
+import { createFirestoreStore } from '../src/platform/firebase/store';
 import { accessRules } from '../src/platform/local/accessRules';
 import { GuardedStore } from '../src/platform/local/guardedStore';
 import { LocalStore } from '../src/platform/local/store';

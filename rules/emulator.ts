@@ -5,7 +5,8 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
-const defaultLauncher = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+const defaultLauncher =
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 
 /** The emulator's launcher; FIRESTORE_EMULATOR_LAUNCHER names another place. */
 export function emulatorLauncher(): string {
@@ -14,7 +15,8 @@ export function emulatorLauncher(): string {
 
 /** What this machine lacks to run the emulator, in a few words; null when nothing. */
 export function missingNeeds(): string | null {
-  if (!existsSync(emulatorLauncher())) return 'the package google-cloud-cli-firestore-emulator is not installed';
+  if (!existsSync(emulatorLauncher()))
+    return 'the package google-cloud-cli-firestore-emulator is not installed';
   const java = spawnSync(process.env.JAVA || 'java', ['-version'], { stdio: 'ignore' });
   if (java.status !== 0) return 'Java is not installed (openjdk-17-jre-headless)';
   return null;
@@ -38,7 +40,8 @@ function freePort(): Promise<number> {
 }
 
 function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
   const pid = child.pid;
   return new Promise((resolve) => {
     const hard = setTimeout(() => signalGroup(pid, 'SIGKILL'), 5000);

@@ -184,6 +184,7 @@ export const world: Readonly<Record<string, DocData>> = {
     preOrder: true,
     openUntil: noon,
   },
+  'cafeterias/bare': { name: 'Bare Cafe', city: 'Pune', companyId: 'demoCorp', isOpen: true },
   [itemPath]: item,
   [`${vendorPath}/preOrderDailyMenu/day1`]: { date: noon, items: [] },
   [`${vendorPath}/dailyStats/d1`]: { dateTime: noon, rating: 11, noOfRating: 3, '3Rating': 1, '4Rating': 2 },

@@ -498,7 +498,12 @@ const tickets: Row[] = [
   ['unread answers made up', 'owner', false, update('supportTickets/mine', { userUnreadMessage: 5 })],
   ['an own ticket closed', 'owner', false, sendToMine({ status: 0 })],
   ['an own ticket resolved', 'owner', false, sendToMine({ status: 3 })],
-  ['an active ticket marked reopened', 'owner', false, sendToMine({ status: 2 })],
+  [
+    'a send from a screen that still shows the ticket closed',
+    'owner',
+    true,
+    () => new SupportService().sendMessage('mine', 'Hello?', [], 0),
+  ],
   [
     'a closed ticket reopened without a message',
     'owner',

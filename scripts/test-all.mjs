@@ -1,15 +1,18 @@
 #!/usr/bin/env node
-// Every check of the project in one run: type check, lint, unit tests, production build, transfer
-// budget (what the browser loads), benchmarks, browser journeys. Each step prints one line of its own
-// (its full output only when it fails); the run ends with one line "N passed, N failed".
+// Every check of the project in one run: type check, lint, unit tests, the access rules in the
+// Firestore emulator, production build, transfer budget (what the browser loads), benchmarks, browser
+// journeys. Each step prints one line of its own (its full output only when it fails); the run ends
+// with one line "N passed, N failed" (", N skipped" when a step could not run on this machine).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { runnerImport } from 'vite';
 
 const reports = 'node_modules/.cache/test-reports';
 mkdirSync(reports, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const failures = [];
 
 /**
@@ -76,6 +79,13 @@ check('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.'], (output) =>
   /Found \d+ (warning|info|error)/.test(output),
 );
 vitest('unit tests', undefined, `${reports}/unit.json`);
+// The rules step needs Debian's Firestore emulator and Java; without them it is skipped, not passed.
+const { missingNeeds } = (await runnerImport('/rules/emulator.ts', { logLevel: 'error' })).module;
+const rulesMissing = missingNeeds();
+if (rulesMissing) {
+  console.log(`skip access rules in the Firestore emulator: ${rulesMissing}`);
+  skipped++;
+} else vitest('access rules in the Firestore emulator', 'vitest.rules.config.ts', `${reports}/rules.json`);
 // With the log level at "warn" a clean build prints nothing (chunk sizes, eval, imports).
 const built = check(
   'build',
@@ -100,5 +110,5 @@ else {
 }
 
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

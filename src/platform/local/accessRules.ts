@@ -294,8 +294,8 @@ const ticketCreate = (a: WriteAccess): boolean => {
 };
 
 /** A send adds the caller's entries at the end and one to the staff's unread count; reading sets
- * the caller's own count to zero. A send to a closed ticket reopens it; every other status is the
- * staff's to set. */
+ * the caller's own count to zero. A send may reopen the ticket (the screen's status may be a moment
+ * old); every other status is the staff's to set. */
 const ticketUpdate = (a: WriteAccess): boolean => {
   const sent = growthOf(a, 'merivoUnreadMessage') === 1;
   const was = a.resource?.chats ?? [];
@@ -306,7 +306,7 @@ const ticketUpdate = (a: WriteAccess): boolean => {
     entriesByCaller(a.request?.chats ?? [], Array.isArray(was) ? was.length : 0, a.caller) &&
     (!(a.changed.includes('chats') || a.changed.includes('merivoUnreadMessage')) || sent) &&
     (!a.changed.includes('userUnreadMessage') || a.request?.userUnreadMessage === 0) &&
-    (!a.changed.includes('status') || (a.resource?.status === 0 && a.request?.status === 2 && sent))
+    (!a.changed.includes('status') || (a.request?.status === 2 && sent))
   );
 };
 

@@ -239,7 +239,9 @@ const userCounters: Row[] = [
     false,
     update(`users/${owner}/userSubsidyStats/s1`, { x: 1 }),
   ],
+  ['subsidy usage listed signed out', 'nobody', false, listed(`users/${owner}/userSubsidyStats`)],
   ['own month’s counters read', 'owner', true, get(`users/${owner}/userStats/m1`)],
+  ['a month read signed out', 'nobody', false, get(`users/${owner}/userStats/m1`)],
   ['another user’s month read', 'other', false, get(`users/${owner}/userStats/m1`)],
   [
     'a month moved to another company',
@@ -330,6 +332,7 @@ const orders: Row[] = [
   ['own orders listed', 'owner', true, listed('orders', ['userId', '==', owner])],
   ['orders listed without the owner filter', 'owner', false, listed('orders')],
   ['another user’s orders listed', 'owner', false, listed('orders', ['userId', '==', other])],
+  ['orders listed signed out', 'nobody', false, listed('orders', ['userId', '==', owner])],
   ['the checkout’s credits order as the writer makes it', 'owner', true, (s) => checkout(s, '')],
   [
     'the checkout’s pending gateway order as the writer makes it',
@@ -411,6 +414,8 @@ const orders: Row[] = [
   ['an own order refunded', 'owner', false, update('orders/mine', { refundStatus: 1 })],
   ['an own order numbered', 'owner', false, update('orders/mine', { orderNo: 99 })],
   ['another user’s order rated', 'owner', false, update('orders/theirs', { rating: 5 })],
+  ['another user’s order given a ticket', 'other', false, update('orders/mine', { ticketId: 'x' })],
+  ['an order rated signed out', 'nobody', false, update('orders/mine', { rating: 5 })],
   ['an own order deleted', 'owner', false, remove('orders/mine')],
 ];
 
@@ -420,6 +425,7 @@ const tickets: Row[] = [
   ['own tickets listed', 'owner', true, listed('supportTickets', ['userId', '==', owner])],
   ['tickets listed without the owner filter', 'owner', false, listed('supportTickets')],
   ['a ticket read signed out', 'nobody', false, get('supportTickets/mine')],
+  ['tickets listed signed out', 'nobody', false, listed('supportTickets', ['userId', '==', owner])],
   ['a ticket raised as the raise-ticket sheet raises it', 'owner', true, newTicket()],
   ['a ticket raised about an own order', 'owner', true, newTicket('mine', '17')],
   ['a ticket raised about another user’s order', 'owner', false, newTicket('theirs', '17')],
@@ -520,6 +526,8 @@ const tickets: Row[] = [
     sendToMine({ chats: [chat(owner, 'edited'), chat(owner)] }),
   ],
   ['a message sent to another user’s ticket', 'other', false, sendToMine({ chats: arrayUnion(chat(other)) })],
+  ['another user’s ticket marked read', 'other', false, () => new SupportService().markTicketRead('mine')],
+  ['a message sent signed out', 'nobody', false, sendToMine({ chats: arrayUnion(chat(owner)) })],
   ['an own ticket deleted', 'owner', false, remove('supportTickets/mine')],
 ];
 

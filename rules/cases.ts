@@ -383,6 +383,8 @@ const orders: Row[] = [
     false,
     forgedOrder({ subsidySpent: Number.POSITIVE_INFINITY }),
   ],
+  ['an order with no subsidy amount, null', 'owner', false, forgedOrder({ subsidySpent: null })],
+  ['an order with a null paid part', 'owner', false, forgedOrder({ vendorCashAmount: null })],
   ['an order of a cafeteria that is not there', 'owner', false, forgedOrder({ cafeId: 'nowhere' })],
   ['an order that names no cafeteria', 'owner', false, forgedOrder({ cafeId: null })],
   [
@@ -570,6 +572,7 @@ const catalogue: Row[] = [
       ],
       ['a day’s star counter set to NaN', { '4Rating': Number.NaN }],
       ['a day’s count reset', { noOfRating: 0 }],
+      ['a day’s unused star counter set to null', { '0Rating': null }],
       ['a day’s date moved', { dateTime: now() }],
     ] as const
   ).map(([name, change]): Row => [name, 'owner', false, update(`${vendorPath}/dailyStats/d1`, change)]),

@@ -170,6 +170,10 @@ export const paymentParts: readonly { key: string; method: string; takenByDefaul
   { key: 'merivoSodexoAmount', method: 'jpSodexo', takenByDefault: false },
 ];
 
+/** A key's value, 0 when the key is absent; a key holding null holds null, as in the hosted rules. */
+const valueOr0 = (doc: DocData | null | undefined, key: string): unknown =>
+  doc != null && key in doc ? doc[key] : 0;
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** An amount or a count that can be added up: a number, neither NaN nor infinite. */
@@ -177,7 +181,7 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 /** An amount of an order: absent (zero) or a finite number, never below zero. */
 const amountOk = (order: DocData, key: string): boolean => {
-  const value = order[key] ?? 0;
+  const value = valueOr0(order, key);
   return finite(value) && value >= 0;
 };
 
@@ -219,7 +223,7 @@ const pricedAsItsItem = (a: WriteAccess, line: DocData): boolean => {
   const ids = [line.cafeId, line.vendorId, line.itemId];
   if (!ids.every((id) => typeof id === 'string' && id !== '')) return false;
   const item = a.get(`cafeterias/${ids[0]}/vendors/${ids[1]}/items/${ids[2]}`);
-  return item !== null && line.price === item.price && line.gst === (item.gst ?? 0);
+  return item !== null && line.price === item.price && line.gst === valueOr0(item, 'gst');
 };
 
 const wholeAbove0 = (v: unknown): boolean => isInt(v) && v >= 1;
@@ -285,7 +289,7 @@ const ticketCreate = (a: WriteAccess): boolean => {
     ownsUserId(t, a.caller) &&
     Object.keys(t).every((k) => (newTicketKeys as readonly string[]).includes(k)) &&
     t.status === 1 &&
-    (t.userUnreadMessage ?? 0) === 0 &&
+    valueOr0(t, 'userUnreadMessage') === 0 &&
     Array.isArray(t.chats) &&
     t.chats.length >= 1 &&
     t.merivoUnreadMessage === t.chats.length &&
@@ -327,15 +331,15 @@ const catalogue = { get: signedIn, list: signedIn };
 
 /** How much a counter grew; NaN when either side is not a whole number. */
 const growth = (a: WriteAccess, key: string): number => {
-  const was = a.resource?.[key] ?? 0;
-  const now = a.request?.[key] ?? 0;
+  const was = valueOr0(a.resource, key);
+  const now = valueOr0(a.request, key);
   return isInt(was) && isInt(now) ? now - was : Number.NaN;
 };
 
 /** How much a number grew, whole or not; NaN when either side is not a number. */
 const growthOf = (a: WriteAccess, key: string): number => {
-  const was = a.resource?.[key] ?? 0;
-  const now = a.request?.[key] ?? 0;
+  const was = valueOr0(a.resource, key);
+  const now = valueOr0(a.request, key);
   return typeof was === 'number' && typeof now === 'number' ? now - was : Number.NaN;
 };
 

@@ -1,7 +1,8 @@
 // Who may read and write what: the same model as firestore.rules at the project root, written
 // once more for the local backend. A collection added here must be added there, and back (a test
 // walks both). A new write or query of the app that is refused with "permission-denied" needs
-// its rule in both places, as narrow as the write or query itself.
+// its rule in both places, as narrow as the write or query itself, and its cases in
+// rules/cases.ts, which the rules step runs through both (firestore.rules in the emulator).
 import type { DocData, WhereOp } from '../backend';
 import { valuesEqual } from './values';
 

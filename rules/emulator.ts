@@ -40,9 +40,13 @@ function freePort(): Promise<number> {
 }
 
 function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
-    return Promise.resolve();
   const pid = child.pid;
+  if (pid === undefined) return Promise.resolve();
+  // The launcher may be gone while Java, in its group, is not.
+  if (child.exitCode !== null || child.signalCode !== null) {
+    signalGroup(pid, 'SIGKILL');
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     const hard = setTimeout(() => signalGroup(pid, 'SIGKILL'), 5000);
     child.once('exit', () => {

@@ -7,6 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { runnerImport } from 'vite';
 
+// The steps get the environment as this run got it: loading a module through Vite below sets
+// NODE_ENV, which would make the build a development one.
+const stepEnv = { ...process.env, NO_COLOR: '1' };
 const reports = 'node_modules/.cache/test-reports';
 mkdirSync(reports, { recursive: true });
 
@@ -24,7 +27,7 @@ function run(label, command, args, detail = () => '', noisy = () => false) {
   const result = spawnSync(command, args, {
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
-    env: { ...process.env, NO_COLOR: '1' },
+    env: stepEnv,
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? `\n${result.error}` : ''}`;
   const ok = result.status === 0 && !noisy(output);

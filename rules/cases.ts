@@ -171,6 +171,10 @@ const sendToMine = (change: DocData): Run =>
 
 const team = 'merivoSupport';
 
+/** A message of the owner and its pictures, `count` entries in all. */
+const entries = (count: number): DocData[] =>
+  Array.from({ length: count }, (_, i) => chat(owner, i === 0 ? 'Charged twice' : ''));
+
 const users: Row[] = [
   ['own user document read', 'owner', true, get(`users/${owner}`)],
   ['another user’s document read', 'other', false, get(`users/${owner}`)],
@@ -448,6 +452,24 @@ const tickets: Row[] = [
     'owner',
     false,
     forgedTicket({ chats: [chat(owner), chat(team, '')], merivoUnreadMessage: 2 }),
+  ],
+  [
+    'a ticket with a message and nineteen pictures',
+    'owner',
+    true,
+    forgedTicket({ chats: entries(20), merivoUnreadMessage: 20 }),
+  ],
+  [
+    'a ticket with a message and twenty pictures',
+    'owner',
+    false,
+    forgedTicket({ chats: entries(21), merivoUnreadMessage: 21 }),
+  ],
+  [
+    'a ticket whose nineteenth picture is the support team’s',
+    'owner',
+    false,
+    forgedTicket({ chats: [...entries(19), chat(team, '')], merivoUnreadMessage: 20 }),
   ],
   ['a ticket whose message carries no writer', 'owner', false, forgedTicket({ chats: [{ message: 'hi' }] })],
   ['a ticket made resolved', 'owner', false, forgedTicket({ status: 3 })],

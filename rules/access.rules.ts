@@ -25,6 +25,10 @@ type Verdict = 'allowed' | 'refused';
 
 let env: RulesTestEnvironment;
 const contexts = new Map<Who, Firestore>();
+/** The store the world is written through, with the rules off; held open for the whole run. */
+let seeder: DocumentStore;
+let releaseSeeder = () => {};
+let seederDone: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   const { host, port } = inject('firestoreEmulator');
@@ -43,9 +47,22 @@ beforeAll(async () => {
     // The compat instance stands for the modular one the app's adapter takes.
     contexts.set(who, context.firestore() as unknown as Firestore);
   }
+  await new Promise<void>((ready) => {
+    seederDone = env.withSecurityRulesDisabled(async (context) => {
+      seeder = createFirestoreStore(context.firestore() as unknown as Firestore);
+      ready();
+      await new Promise<void>((release) => {
+        releaseSeeder = release;
+      });
+    });
+  });
 });
 
-afterAll(() => env?.cleanup());
+afterAll(async () => {
+  releaseSeeder();
+  await seederDone;
+  await env?.cleanup();
+});
 
 /** The caller's account as the app's auth port shows it; the account changes do nothing here. */
 function authOf(who: Who): AuthPort {
@@ -107,12 +124,9 @@ async function attempt(store: DocumentStore, who: Who, c: AccessCase): Promise<[
 
 async function onEmulator(c: AccessCase): Promise<[Verdict, string]> {
   await env.clearFirestore();
-  await env.withSecurityRulesDisabled(async (context) => {
-    const store = createFirestoreStore(context.firestore() as unknown as Firestore);
-    const batch = store.batch();
-    for (const [path, data] of Object.entries(world)) batch.set(store.doc(path), data);
-    await batch.commit();
-  });
+  const batch = seeder.batch();
+  for (const [path, data] of Object.entries(world)) batch.set(seeder.doc(path), data);
+  await batch.commit();
   return attempt(createFirestoreStore(contexts.get(c.who)!), c.who, c);
 }
 

@@ -13,6 +13,7 @@ import {
   type DocumentStore,
   deleteField,
   increment,
+  type Query,
   Timestamp,
 } from '../src/platform';
 import { SupportService } from '../src/support/SupportService';
@@ -59,9 +60,7 @@ const remove =
 const listed =
   (collection: string, ...filters: [string, '==' | '>=' | '>', unknown][]): Run =>
   (s) => {
-    let query = s.collection(collection) as
-      | ReturnType<DocumentStore['collection']>
-      | ReturnType<ReturnType<DocumentStore['collection']>['where']>;
+    let query: Query = s.collection(collection);
     for (const [field, op, value] of filters) query = query.where(field, op, value);
     return query.get();
   };

@@ -12,7 +12,8 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'emulator-'));
 });
 afterEach(() => {
-  process.env.FIRESTORE_EMULATOR_LAUNCHER = saved;
+  if (saved === undefined) delete process.env.FIRESTORE_EMULATOR_LAUNCHER;
+  else process.env.FIRESTORE_EMULATOR_LAUNCHER = saved;
   rmSync(dir, { recursive: true, force: true });
 });
 

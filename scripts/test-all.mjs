@@ -2,7 +2,7 @@
 // Every check of the project in one run: type check, lint, unit tests, the access rules in the
 // Firestore emulator, production build, transfer budget (what the browser loads), benchmarks, browser
 // journeys. Each step prints one line of its own (its full output only when it fails); the run ends
-// with one line "N passed, N failed" (", N skipped" when a step could not run on this machine).
+// with one line "N passed, N failed" (after a line "N skipped" when a step could not run on this machine).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { runnerImport } from 'vite';
@@ -113,5 +113,6 @@ else {
 }
 
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+if (skipped > 0) console.log(`${skipped} skipped`);
+console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

@@ -6,7 +6,7 @@ import type { DocData, DocSnapshot, Timestamp } from '../backend';
 import { catalogueProblem } from './catalogue';
 import type { CallContext } from './functions';
 import { flag, now, paise, refuse, str, text, textOrNull, uuid } from './requests';
-import { claimProblem, type Settlement } from './settlement';
+import { cartProblem, claimProblem, type Settlement } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject, randomId } from './values';
 import { PAYMENTS } from './waitingWork';
@@ -112,13 +112,17 @@ export class LocalPayments {
         `The amount is not what the orders leave to pay (${(due / 100).toFixed(2)}).`,
       );
     const problem =
-      (await claimProblem(this.store, uid, orders)) ?? (await catalogueProblem(this.store, orders));
+      (await claimProblem(this.store, uid, orders)) ??
+      (await catalogueProblem(this.store, orders)) ??
+      (await cartProblem(this.store, uid, orders));
     if (problem) throw refuse('failed-precondition', problem);
     const at = now();
     await this.store.doc(`${PAYMENTS}/${orderId}`).set({
       orderId,
       customerId: uid,
       amount,
+      // What the charge is for: an order naming this payment later was not paid by it.
+      orders: orders.map((o) => o.id),
       status: 'NEW',
       methods,
       sodexoReference,

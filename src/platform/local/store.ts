@@ -553,6 +553,7 @@ export class LocalStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, DocData>>();
   private readonly listeners = new Set<StoreListener>();
   private readonly commitHooks = new Set<(writes: DocWrite[]) => void>();
+  private readonly outsideHooks = new Set<(writes: DocWrite[]) => void>();
   private readonly dirty = new Set<string>();
   private flushScheduled = false;
   private backing: DocBacking | undefined;
@@ -603,6 +604,14 @@ export class LocalStore implements DocumentStore {
     this.commitHooks.add(hook);
     return () => {
       this.commitHooks.delete(hook);
+    };
+  }
+
+  /** Called with the documents another instance (tab) changed, once this one has taken them. */
+  onOutsideChange(hook: (writes: DocWrite[]) => void): Unsubscribe {
+    this.outsideHooks.add(hook);
+    return () => {
+      this.outsideHooks.delete(hook);
     };
   }
 
@@ -752,9 +761,9 @@ export class LocalStore implements DocumentStore {
     return changes;
   }
 
-  private tellHooks(changes: DocWrite[]): void {
+  private tellHooks(changes: DocWrite[], hooks = this.commitHooks): void {
     if (changes.length === 0) return;
-    for (const hook of [...this.commitHooks]) {
+    for (const hook of [...hooks]) {
       try {
         hook(changes);
       } catch (e) {
@@ -874,10 +883,10 @@ export class LocalStore implements DocumentStore {
   }
 
   /** Memory follows the stored copies, except where a write of this instance is still on its way. */
-  private adopt(stored: ReadonlyMap<string, DocData | null>): void {
+  private adopt(stored: ReadonlyMap<string, DocData | null>): DocWrite[] {
     const settled = new Map<string, DocData | null>();
     for (const [path, data] of stored) if (!this.pending.has(path)) settled.set(path, data);
-    this.apply(settled);
+    return this.apply(settled);
   }
 
   /** Takes the stored copies of documents another instance changed; their listeners fire. */
@@ -886,7 +895,7 @@ export class LocalStore implements DocumentStore {
     if (!backing || paths.length === 0) return Promise.resolve();
     return this.serial(async () => {
       try {
-        this.adopt(await backing.read(paths));
+        this.tellHooks(this.adopt(await backing.read(paths)), this.outsideHooks);
       } catch (e) {
         console.error('store refresh failed', e);
       }

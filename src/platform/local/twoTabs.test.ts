@@ -342,6 +342,8 @@ describe('two tabs of one phone: tab A leaves work and is closed, tab B stays op
     await a.start();
     await b.start();
     await signInTestUser(a, demoPhones.returning);
+    // B has been open a while: its server runs, and nothing starts it again.
+    await b.loadServer();
     const before = new Set((await b.store.collection('cartItems').get()).docs.map((d) => d.id));
 
     await row.inA({ a, b });

@@ -159,13 +159,18 @@ async function paidOnline(a: LocalBackend, id: string, order: DocData): Promise<
 
 const read = async (t: LocalBackend, path: string) => (await t.store.doc(path).get()).data() ?? {};
 
-/** Whether B's copy of each order is settled: paid and numbered, or failed. */
+type End = 'numbered' | 'refused' | 'cancelled' | 'unsettled';
+
+/** Where an order stands as this tab sees it. */
+function endOf(o: DocData): End {
+  if (o.paymentStatus === 2) return 'refused';
+  if (o.paymentStatus !== 1 || !(Number(o.orderNo) > 0)) return 'unsettled';
+  return o.orderStatus === 5 ? 'cancelled' : 'numbered';
+}
+
+/** Whether this tab's copy of each order is settled: paid and numbered, or failed. */
 async function allSettled(t: LocalBackend, ids: readonly string[]): Promise<boolean> {
-  for (const id of ids) {
-    const o = await read(t, `orders/${id}`);
-    const numbered = o.paymentStatus === 1 && Number(o.orderNo) > 0;
-    if (!numbered && o.paymentStatus !== 2) return false;
-  }
+  for (const id of ids) if (endOf(await read(t, `orders/${id}`)) === 'unsettled') return false;
   return true;
 }
 
@@ -195,9 +200,11 @@ interface Row {
   /** What B does afterwards, as the person would in that tab. */
   inB?: (tabs: Tabs) => Promise<void>;
   /** Each order's end: numbered, refused (failed) or cancelled. */
-  outcome: Record<string, 'numbered' | 'refused' | 'cancelled'>;
+  outcome: Record<string, Exclude<End, 'unsettled'>>;
   /** The cart lines the row wrote that are left. */
   cart: string[];
+  /** What else B must reach. */
+  reaches?: (b: LocalBackend) => Promise<void>;
 }
 
 const rows: [string, Row][] = [
@@ -237,6 +244,20 @@ const rows: [string, Row][] = [
       },
       outcome: { p: 'cancelled' },
       cart: [],
+    },
+  ],
+  [
+    'a cancellation whose tab is closed before the refund completes: the open tab completes it',
+    {
+      inA: async ({ a }) => {
+        await paidOnline(a, 'p', orderOf('p', vegBiryani, 1, { online: 160, slot: tomorrowAt(12, 30) }));
+        await eventually(() => allSettled(a, ['p']), 'p settled');
+        expect(await cancelling(a, 'p')).toEqual({ cancelled: true });
+      },
+      outcome: { p: 'cancelled' },
+      cart: [],
+      reaches: (b) =>
+        eventually(async () => (await read(b, 'orders/p')).refundStatus === 2, 'refund completed in B'),
     },
   ],
   [
@@ -352,13 +373,19 @@ describe('two tabs of one phone: tab A leaves work and is closed, tab B stays op
     await row.inB?.({ a, b });
 
     const ids = Object.keys(row.outcome);
+    const ends = async () =>
+      Object.fromEntries(
+        await Promise.all(ids.map(async (id) => [id, endOf(await read(b, `orders/${id}`))])),
+      );
     await eventually(() => allSettled(b, ids), 'every order settled in tab B');
+    // A settled order may still change in B's copy (a cancellation A made): the row's end state.
+    await eventually(
+      async () => JSON.stringify(await ends()) === JSON.stringify(row.outcome),
+      'the orders at their ends',
+    ).catch(() => undefined);
     await (await b.loadServer()).settle();
-    for (const [id, outcome] of Object.entries(row.outcome)) {
-      const o = await read(b, `orders/${id}`);
-      const end = o.paymentStatus === 2 ? 'refused' : o.orderStatus === 5 ? 'cancelled' : 'numbered';
-      expect([id, end]).toEqual([id, outcome]);
-    }
+    expect(await ends()).toEqual(row.outcome);
+    await row.reaches?.(b);
     await expectConsistent(b, ids);
     const cart = (await b.store.collection('cartItems').get()).docs
       .map((d) => d.id)

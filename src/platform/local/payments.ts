@@ -237,16 +237,24 @@ export class LocalPayments {
     }
     let changed = 0;
     for (const [paymentId, orders] of byPayment) {
-      const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
-      if (payment.exists && payment.get('status') === 'CHARGED') {
-        await this.reconcile(payment);
-      } else {
+      // Under the settlement's lock, on the stored copies: another tab may have settled the
+      // charge a moment ago, and failing its orders now would lose the money it took.
+      changed += await this.settlement.locked(async () => {
+        const paymentPath = `${PAYMENTS}/${paymentId}`;
+        await this.store.refresh([paymentPath, ...orders.map((o) => o.ref.path)]);
+        const payment = await this.store.doc(paymentPath).get();
+        if (payment.exists && payment.get('status') === 'CHARGED') {
+          await this.settlement.settlePaymentHeld(paymentId);
+          return orders.length;
+        }
+        const still = (await Promise.all(orders.map((o) => o.ref.get()))).filter(
+          (o) => o.get('paymentStatus') === 0,
+        );
         const batch = this.store.batch();
-        for (const order of orders)
-          batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
-        await batch.commit();
-      }
-      changed += orders.length;
+        for (const order of still) batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
+        if (still.length > 0) await batch.commit();
+        return still.length;
+      });
     }
     return changed;
   }

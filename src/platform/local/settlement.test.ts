@@ -3,6 +3,7 @@ import { type DocData, errorCode, Timestamp } from '../backend';
 import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
+import { LocalPayments } from './payments';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
@@ -420,6 +421,28 @@ describe('tabs of one browser', () => {
     await store.refresh([`users/${uid}`, 'orders/c1']);
     expect(store.read(`users/${uid}`)?.merivoCredits).toBe(wallet);
     expect(store.read('orders/c1')?.orderStatus).toBe(5);
+  });
+
+  it('a payment another tab settled a moment ago is not expired by this tab’s sweep', async () => {
+    const [a, b, stores] = staleTabs();
+    const order = {
+      ...orderOf('o1', uttapam, 1, 70, 'p-o1'),
+      orderPlacedDateTime: Timestamp.fromMillis(Date.now() - 11 * 60_000),
+    };
+    for (const store of stores) {
+      await cartLinesFor(store, 'o1', order);
+      await store.doc('orders/o1').set(order);
+      await store
+        .doc('juspayOrders/o1')
+        .set({ orderId: 'o1', customerId: uid, amount: '70.00', status: 'NEW', orders: ['o1'] });
+    }
+    // The gateway's charge reaches tab A, which settles it; tab B still sees a payment long pending.
+    await stores[0]!.doc('juspayOrders/o1').update({ status: 'CHARGED' });
+    expect(await a.settlePayment('o1')).toBe('accepted');
+    await new LocalPayments(stores[1]!, b).expirePending();
+    await stores[0]!.refresh(['orders/o1']);
+    expect(stores[0]!.read('orders/o1')?.paymentStatus).toBe(1);
+    expect(stores[0]!.read('orders/o1')?.orderNo).toBeGreaterThan(0);
   });
 
   it('a subsidy another tab used a moment ago is counted: the second meal is refused', async () => {

@@ -305,7 +305,13 @@ export class Settlement {
     return withLock(this.lockName, () => this.settlePaymentHeld(paymentId));
   }
 
-  private async settlePaymentHeld(paymentId: string): Promise<SettlementOutcome | null> {
+  /** Runs other work on orders and wallets under the settlement lock of every tab. */
+  locked<T>(work: () => Promise<T>): Promise<T> {
+    return withLock(this.lockName, work);
+  }
+
+  /** `settlePayment` with the lock already held by the caller. */
+  async settlePaymentHeld(paymentId: string): Promise<SettlementOutcome | null> {
     if (!paymentId) return null;
     const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
     await this.store.refresh([`${PAYMENTS}/${paymentId}`, COUNTER, ...paths]);

@@ -298,5 +298,8 @@ describe('two tabs of one phone', () => {
     expect(paid).toHaveLength(1);
     expect(state.wallet).toBe(130);
     expect(state.cart).toEqual([]);
+    // Tab B's home shows the order's pick-up code.
+    await other.getByLabel(`OTP ${String(paid[0]!.otp)}`).waitFor();
+    await shoot(other, 'settlement-two-tabs-closed-a');
   });
 });

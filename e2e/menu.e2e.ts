@@ -56,12 +56,12 @@ describe('vendor menu', () => {
     const naan = menu.getByRole('group', { name: 'Butter Naan' });
     await naan.getByRole('button', { name: /^ADD/ }).click();
     const bar = menu.getByRole('button', { name: 'View Cart' });
-    await expect.poll(() => bar.textContent()).toMatch(/^1\s+Items\s+\|\s+₹ 40(?![.\d])/);
+    await expect.poll(() => bar.textContent()).toMatch(/^1\s+Items\s+\|\s+₹ 40\.00(?!\d)/);
     // Taps during a write and the short wait after it are ignored.
     await naan.getByRole('progressbar', { name: 'Updating cart' }).waitFor({ state: 'detached' });
     await naan.getByRole('button', { name: 'Increase quantity of Butter Naan' }).click();
     await expect.poll(() => naan.textContent()).toContain('2');
-    await expect.poll(() => bar.textContent()).toMatch(/^2\s+Items\s+\|\s+₹ 80(?![.\d])/);
+    await expect.poll(() => bar.textContent()).toMatch(/^2\s+Items\s+\|\s+₹ 80\.00(?!\d)/);
 
     await menu.getByRole('button', { name: 'Pre Order' }).click();
     const days = menu.getByRole('tablist', { name: 'Days' }).getByRole('tab');
@@ -71,7 +71,7 @@ describe('vendor menu', () => {
     await menu.getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' }).waitFor();
     const lunch = menu.locator('.MuiAccordion-root', { has: page.getByRole('heading', { name: /^Lunch/ }) });
     await lunch.getByRole('group', { name: 'Veg Biryani' }).getByRole('button', { name: /^ADD/ }).click();
-    await expect.poll(() => bar.textContent()).toMatch(/^3\s+Items\s+\|\s+₹ 240(?![.\d])/);
+    await expect.poll(() => bar.textContent()).toMatch(/^3\s+Items\s+\|\s+₹ 240\.00(?!\d)/);
 
     // The new line is a pre-order for tomorrow's lunch window.
     const slot = await page.evaluate(async () => {

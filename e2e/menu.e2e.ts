@@ -86,4 +86,72 @@ describe('vendor menu', () => {
     expected.setHours(12, 30, 0, 0);
     expect(slot).toEqual({ preOrder: true, at: expected.getTime() });
   });
+
+  it('lays out the header toggle, the veg filter and the category jump as given', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    await routePage(page, '/home-screen')
+      .getByRole('button', { name: /^Tandoor Junction/ })
+      .click();
+    const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
+
+    // The toggle stands 40 in from both edges, the search button 10 to its right, on one row.
+    const toggle = await menu
+      .getByRole('button', { name: 'Real Time Order' })
+      .locator('..')
+      .boundingBox();
+    const search = await menu.getByRole('button', { name: 'Search' }).boundingBox();
+    if (!toggle || !search) throw new Error('the toggle is not drawn');
+    expect(toggle.x).toBeCloseTo(40, 0);
+    expect(search.x + search.width).toBeCloseTo(390 - 40, 0);
+    expect(search.x - (toggle.x + toggle.width)).toBeCloseTo(10, 0);
+    expect(search.y + search.height / 2).toBeCloseTo(toggle.y + toggle.height / 2, 0);
+
+    // The veg filter's entries are 48 high, measured once the pop-up has grown to its size.
+    await menu.getByRole('button', { name: 'Veg filter' }).click();
+    const filterMenu = page.getByRole('region', { name: 'Veg filter' });
+    await expect
+      .poll(() => filterMenu.evaluate((paper) => getComputedStyle(paper).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    const heights = await page
+      .getByRole('menuitem')
+      .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().height));
+    expect(heights).toEqual([48, 48]);
+    await page.keyboard.press('Escape');
+    await filterMenu.waitFor({ state: 'detached' });
+
+    // The category jump takes its two seconds, even to the last category, where the list ends first.
+    await page.evaluate(() => {
+      const record = { moves: [] as number[], settled: false };
+      (window as unknown as { jump: typeof record }).jump = record;
+      const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'Starters');
+      let last = heading?.getBoundingClientRect().top;
+      let still = 0;
+      const sample = (time: number) => {
+        const top = heading?.getBoundingClientRect().top;
+        if (top !== last) {
+          record.moves.push(time);
+          still = time;
+        }
+        last = top;
+        if (record.moves.length > 0 && time - still > 500) record.settled = true;
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await menu.getByRole('button', { name: 'Menu categories' }).click();
+    await page.getByRole('menuitem', { name: 'Starters (2)' }).click();
+    const moves = await page.waitForFunction(
+      () => {
+        const record = (window as unknown as { jump: { moves: number[]; settled: boolean } }).jump;
+        return record.settled && record.moves;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const times = (await moves.jsonValue()) as number[];
+    expect(times.at(-1)! - times[0]!).toBeGreaterThan(1800);
+  });
 });

@@ -98,10 +98,7 @@ describe('vendor menu', () => {
     await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
 
     // The toggle stands 40 in from both edges, the search button 10 to its right, on one row.
-    const toggle = await menu
-      .getByRole('button', { name: 'Real Time Order' })
-      .locator('..')
-      .boundingBox();
+    const toggle = await menu.getByRole('button', { name: 'Real Time Order' }).locator('..').boundingBox();
     const search = await menu.getByRole('button', { name: 'Search' }).boundingBox();
     if (!toggle || !search) throw new Error('the toggle is not drawn');
     expect(toggle.x).toBeCloseTo(40, 0);

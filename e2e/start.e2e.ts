@@ -112,4 +112,3 @@ describe('a start whose own code does not arrive', () => {
     await page.getByText('No More Lines!', { exact: true }).waitFor();
   });
 });
-

@@ -32,6 +32,7 @@ import type {
 } from '../device';
 import { createDatabaseFiles } from './databaseFiles';
 import { bannerNotifications } from './NotificationHost';
+import { indexedDbSpillStore, withSpillover } from './spilloverPreferences';
 
 export { BannerNotifications, bannerNotifications, NotificationHost } from './NotificationHost';
 
@@ -56,8 +57,9 @@ function fromHandle(pending: Promise<PluginListenerHandle>): Unsubscribe {
 }
 
 // Preferences: the plugin keeps strings (localStorage on the web); booleans are kept as "true"/"false".
+// What it refuses (a full localStorage) is kept in IndexedDB instead.
 
-const preferences: PreferencesPort = {
+const ownPreferences: PreferencesPort = {
   async getString(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -78,6 +80,8 @@ const preferences: PreferencesPort = {
     await Preferences.clear();
   },
 };
+
+const preferences = withSpillover(ownPreferences, indexedDbSpillStore());
 
 // Network
 

@@ -30,6 +30,7 @@ import type {
   PreferencesPort,
   StorePort,
 } from '../device';
+import { ticketPictureAccept } from '../pictureTypes';
 import { createDatabaseFiles } from './databaseFiles';
 import { bannerNotifications } from './NotificationHost';
 import { indexedDbSpillStore, withSpillover } from './spilloverPreferences';
@@ -285,7 +286,7 @@ const browserImagePicker: ImagePickerPort = {
       const input = document.createElement('input');
       input.type = 'file';
       input.multiple = true;
-      input.accept = 'image/*';
+      input.accept = ticketPictureAccept;
       input.style.display = 'none';
       const done = () => input.remove();
       input.addEventListener('cancel', () => {

@@ -105,6 +105,19 @@ describe('vendor menu', () => {
     expect(search.x + search.width).toBeCloseTo(390 - 40, 0);
     expect(search.x - (toggle.x + toggle.width)).toBeCloseTo(10, 0);
     expect(search.y + search.height / 2).toBeCloseTo(toggle.y + toggle.height / 2, 0);
+    // Drawn smaller, the search button is still a 48 px target.
+    const reached = await menu.getByRole('button', { name: 'Search' }).evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const edges = [
+        [box.left - 5, y],
+        [box.right + 5, y],
+        [x, box.top - 5],
+        [x, box.bottom + 5],
+      ];
+      return edges.map(([px, py]) => button.contains(document.elementFromPoint(px, py)));
+    });
+    expect(reached).toEqual([true, true, true, true]);
 
     // The veg filter's entries are 48 high, measured once the pop-up has grown to its size.
     await menu.getByRole('button', { name: 'Veg filter' }).click();

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect } from 'react';
 import { CartService } from '../../cart/CartService';
 import { savingsAnimation } from '../../cart/screen/SavingsBanner';
-import { shortAmount } from '../../core/format';
+import { fixed2 } from '../../core/format';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
@@ -13,9 +13,9 @@ import { classStyles, useClassStyles } from '../../core/ui/classStyles';
 import { useListen } from '../../core/useNotifier';
 import { device } from '../../platform';
 
-/** Item count and total; the total in short form, with decimals only when it has paise. */
+/** Item count and total, the total with two decimals. */
 export function viewCartText(itemCount: number, total: number): string {
-  return `${itemCount}  Items    |   ₹ ${shortAmount(total)}`;
+  return `${itemCount}  Items    |   ₹ ${fixed2(total)}`;
 }
 
 /** The menu's own first loads go first. */

@@ -39,8 +39,13 @@ const toggleStyles = classStyles((theme) => ({
     padding: '0.3125rem',
   },
   search: {
-    width: '3rem',
-    height: '3rem',
+    // Drawn 36 px so that toggle, gap and box fit 40 in from both edges; the touch target
+    // reaches out to 48 px.
+    position: 'relative',
+    width: '2.25rem',
+    height: '2.25rem',
+    padding: '0.375rem',
+    '&::after': { content: '""', position: 'absolute', inset: '-0.375rem' },
     color: theme.palette.common.white,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     borderRadius: '0.625rem',

@@ -58,7 +58,7 @@ const headerStyles = classStyles((theme) => ({
     marginTop: '0.1875rem',
   },
   filter: { paddingRight: '0.5rem' },
-  foot: { marginTop: '1.0625rem', paddingLeft: '2rem', paddingRight: '0.5rem' },
+  foot: { marginTop: '1.0625rem', paddingLeft: '2rem', paddingRight: '2rem' },
 }));
 
 export function VendorHeader({ vendor, model, children }: VendorHeaderProps) {

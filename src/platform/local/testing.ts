@@ -115,6 +115,29 @@ export async function stockMenuFor(
   }
 }
 
+/**
+ * Writes the cart lines an order was made from (ids `<orderId>-<n>`), as the cart held them when
+ * the order was placed: settling removes them, and refuses an order whose lines are gone.
+ */
+export async function cartLinesFor(store: LocalStore, orderId: string, order: DocData): Promise<void> {
+  const preOrder = order.preOrder === true;
+  const items = Array.isArray(order.items) ? (order.items as DocData[]) : [];
+  for (const [i, line] of items.entries()) {
+    await store.doc(`cartItems/${orderId}-${i + 1}`).set({
+      userId: order.userId,
+      cafeId: order.cafeId,
+      vendorId: order.vendorId,
+      itemId: line.itemId,
+      itemName: line.itemName ?? '',
+      price: line.price,
+      gst: line.gst ?? 0,
+      quantity: line.quantity,
+      preOrder,
+      orderDateTime: preOrder ? (order.dateTime ?? null) : null,
+    });
+  }
+}
+
 /** A signed-in user's pending online payment of ₹ 120 for one line of a stocked menu, placed with
  * the gateway (order and payment id "o1"); answers the payload that opens the gateway's page and the
  * list the page's results are gathered in. */
@@ -133,6 +156,7 @@ export async function placeTestPayment(
     items: [{ itemId: 'i1', price: 120, quantity: 1, gst: 5 }],
   };
   await stockMenuFor(backend.store, order);
+  await cartLinesFor(backend.store, 'o1', order);
   await backend.store.doc('orders/o1').set(order);
   const results: DocData[] = [];
   backend.paymentSdk.onEvent((name, json) => {

@@ -4,7 +4,7 @@ import { cartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, UserRecord } from '../models';
-import { type DocData, type DocRef, db, type Timestamp } from '../platform';
+import { type DocData, type DocRef, db, Timestamp } from '../platform';
 import {
   installTestPlatform,
   signInTestUser,
@@ -53,13 +53,30 @@ async function storedOrders(): Promise<DocData[]> {
 
 let platform: TestPlatform;
 
-/** Puts the lines' items on the menu at their prices, as the server prices every order again. */
-async function stock(store: TestPlatform['backend']['store'], lines: readonly CartItem[]): Promise<void> {
+/**
+ * Puts the lines' items on the menu at their prices, as the server prices every order again, and
+ * the lines in the user's stored cart, from which the server takes the ordered ones.
+ */
+async function stock(
+  store: TestPlatform['backend']['store'],
+  lines: readonly CartItem[],
+  uid = 'abc',
+): Promise<void> {
   for (const line of lines) {
     await stockMenuFor(store, {
       cafeId: line.cafeId,
       vendorId: line.vendorId,
       items: [{ itemId: line.itemId, price: line.price, gst: line.gst }],
+    });
+    await store.doc(`cartItems/${line.id}`).set({
+      userId: uid,
+      cafeId: line.cafeId,
+      vendorId: line.vendorId,
+      itemId: line.itemId,
+      quantity: line.quantity,
+      price: line.price,
+      preOrder: line.preOrder,
+      orderDateTime: line.orderDateTime ? Timestamp.fromDate(line.orderDateTime) : null,
     });
   }
 }
@@ -434,7 +451,7 @@ describe('behind the access rules', () => {
     });
     const me = UserRecord.fromSnapshot(await db().collection('users').doc(uid).get());
     const line = cartLine({ id: 'l1', price: 100 });
-    await stock(app.backend.store, [line]);
+    await stock(app.backend.store, [line], uid);
     const service = new OrderService();
 
     const online = await service.addNewOrder(

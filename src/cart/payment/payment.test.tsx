@@ -11,6 +11,7 @@ import { demoIds } from '../../platform/local/seed';
 import {
   demoPhones,
   installTestPlatform,
+  putCartLinesOf,
   signInTestUser,
   stockMenuFor,
   type TestPlatform,
@@ -77,11 +78,14 @@ describe('PaymentService', () => {
       subsidy: false,
     });
     const user = subsidisedUser({ id: uid, emailAddress: 'asha@example.com' });
-    await stockMenuFor(platform.backend.store, {
+    const ordered = {
+      userId: uid,
       cafeId: line.cafeId,
       vendorId: line.vendorId,
-      items: [{ itemId: line.itemId, price: line.price, gst: line.gst }],
-    });
+      items: [{ itemId: line.itemId, price: line.price, gst: line.gst, quantity: line.quantity }],
+    };
+    await stockMenuFor(platform.backend.store, ordered);
+    await putCartLinesOf(platform.backend.store, ordered);
     const bill = new (await import('../CartService')).CartService().bill([line], [], 'JusPay', false, user);
     const { OrderService } = await import('../../orders/OrderService');
     const { VendorNotesProvider } = await import('../VendorNotesProvider');
@@ -142,6 +146,7 @@ describe('PaymentService', () => {
       items: [{ itemId: 'i1', price: 10, quantity: 1, gst: 5 }],
     };
     await stockMenuFor(raw, order);
+    await putCartLinesOf(raw, order);
     await raw.put('orders/p1', order);
     raw.put('juspayOrders/p1', {
       orderId: 'p1',

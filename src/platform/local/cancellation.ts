@@ -1,5 +1,7 @@
 // The server's side of a cancellation: who may cancel what, the stored outcome, and the refund of
 // what was paid (wallet credits back at once, the online part after the gateway's refund time).
+// Only settled money moves back: an order whose checkout is not settled yet is settled first, under
+// the same lock, and only an accepted order is cancelled.
 import { type DocData, increment } from '../backend';
 import type { CallContext } from './functions';
 import { withLock } from './locks';
@@ -8,7 +10,7 @@ import { now, refuse } from './requests';
 import { SETTLEMENT_LOCK } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject } from './values';
-import { runningRefunds } from './waitingWork';
+import { isRunningRefund, runningRefunds } from './waitingWork';
 
 const CANCELLED = 5;
 /** Orders still to be handed over. */
@@ -16,6 +18,11 @@ const OPEN = new Set([1, 2, 3]);
 export const WALLET = 'Merivo Wallet';
 export const SOURCE_ACCOUNT = 'Source account';
 export const SODEXO_ACCOUNT = 'Sodexo account';
+
+/** Paid and numbered: the settlement accepted its checkout and took what it claims. */
+function settled(order: DocData): boolean {
+  return order.paymentStatus === 1 && typeof order.orderNo === 'number' && order.orderNo > 0;
+}
 
 function amountOf(order: DocData, key: string): number {
   const value = order[key];
@@ -34,6 +41,8 @@ export interface CancellationOptions {
   push: (topic: string, content: PushContent) => boolean;
   /** The lock under which wallets change, the settlement's, shared by every tab. */
   lock?: string;
+  /** Settles the checkout of an order; called with the lock held. */
+  settle?: (orderId: string) => Promise<unknown>;
 }
 
 export class CancellationDuty {
@@ -87,11 +96,18 @@ export class CancellationDuty {
   ): Promise<{ order: DocData; online: number }> {
     const { store } = this.options;
     const { reasons, otherReasons, cancelledBy } = request;
-    const snap = await store.doc(`orders/${orderId}`).get();
-    const order = snap.data();
+    let snap = await store.doc(`orders/${orderId}`).get();
+    let order = snap.data();
     if (!order) throw refuse('not-found', `No order ${orderId}.`);
     if (order.userId !== uid) throw refuse('permission-denied', 'This order belongs to another user.');
-    if (order.preOrder !== true || order.paymentStatus !== 1 || !OPEN.has(order.orderStatus as number)) {
+    const cancellable = (o: DocData) => o.preOrder === true && OPEN.has(o.orderStatus as number);
+    if (cancellable(order) && !settled(order) && this.options.settle) {
+      await this.options.settle(orderId);
+      snap = await store.doc(`orders/${orderId}`).get();
+      order = snap.data() ?? {};
+    }
+    // A refused checkout took nothing, and an unsettled one has not taken anything yet.
+    if (!cancellable(order) || !settled(order)) {
       throw refuse('failed-precondition', 'This order can no longer be cancelled.');
     }
 
@@ -134,6 +150,11 @@ export class CancellationDuty {
     for (const orderId of await runningRefunds(this.options.store)) this.scheduleRefund(orderId);
   }
 
+  /** Follows an order written anywhere: a refund under way is seen to its end. */
+  follow(orderId: string, order: DocData): void {
+    if (isRunningRefund(order)) this.scheduleRefund(orderId);
+  }
+
   /** Resolves when every refund started so far has been written. */
   async settle(): Promise<void> {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
@@ -162,11 +183,17 @@ export class CancellationDuty {
   }
 
   private async completeRefund(orderId: string): Promise<void> {
-    const ref = this.options.store.doc(`orders/${orderId}`);
-    const order = (await ref.get()).data();
-    if (order?.refundStatus !== 1) return;
-    const at = now();
-    await ref.update({ refundStatus: 2, refundProcessedDateTime: at, refundArn: referenceNumber() });
+    const { store } = this.options;
+    const ref = store.doc(`orders/${orderId}`);
+    // Every open tab follows the refund; the first to get there completes it, once.
+    const order = await withLock(this.options.lock ?? SETTLEMENT_LOCK, async () => {
+      await store.refresh([ref.path]);
+      const stored = (await ref.get()).data();
+      if (stored?.refundStatus !== 1) return undefined;
+      await ref.update({ refundStatus: 2, refundProcessedDateTime: now(), refundArn: referenceNumber() });
+      return stored;
+    });
+    if (!order) return;
     if (typeof order.userId === 'string' && order.userId !== '') {
       this.options.push(order.userId, {
         title: 'Refund completed',

@@ -201,7 +201,9 @@ export class LocalBackend implements Backend {
       return;
     }
     if (message.kind === 'docs') {
-      void this.store.refresh(message.paths);
+      // The writing tab may close before it does the server's duties on them: this one hears them too.
+      const { paths } = message;
+      void this.store.refresh(paths).then(() => this.servers.heard(paths));
       return;
     }
     if (message.keys.includes(META_AUTH)) void this.auth.reload().catch((e) => console.error(e));

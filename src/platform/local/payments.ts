@@ -3,10 +3,11 @@
 // and pending payments that are never finished.
 import { clock } from '../../config/clock';
 import type { DocData, DocSnapshot, Timestamp } from '../backend';
+import { orderedCartLines } from './cartLines';
 import { catalogueProblem } from './catalogue';
 import type { CallContext } from './functions';
 import { flag, now, paise, refuse, str, text, textOrNull, uuid } from './requests';
-import { claimProblem, type Settlement } from './settlement';
+import { claimProblem, paymentOrderIds, type Settlement } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject, randomId } from './values';
 import { PAYMENTS } from './waitingWork';
@@ -111,12 +112,18 @@ export class LocalPayments {
         'invalid-argument',
         `The amount is not what the orders leave to pay (${(due / 100).toFixed(2)}).`,
       );
+    // Nobody is charged for a checkout the settlement would refuse, such as a line another tab took
+    // out of the cart after this payment sheet was opened.
     const problem =
-      (await claimProblem(this.store, uid, orders)) ?? (await catalogueProblem(this.store, orders));
+      (await claimProblem(this.store, uid, orders)) ??
+      (await catalogueProblem(this.store, orders)) ??
+      (await orderedCartLines(this.store, orders)).problem;
     if (problem) throw refuse('failed-precondition', problem);
     const at = now();
     await this.store.doc(`${PAYMENTS}/${orderId}`).set({
       orderId,
+      // The orders this charge pays for: its money is theirs alone, and only theirs is refunded.
+      orders: orders.map((o) => o.id),
       customerId: uid,
       amount,
       status: 'NEW',
@@ -213,9 +220,11 @@ export class LocalPayments {
     // The gateway's own record decides; the status in the request is not trusted. Only a charge
     // whose checkout settlement accepted (every order paid and numbered) is a success.
     if ((await this.reconcile(payment)) !== 'CHARGED') return false;
-    return (await this.paymentOrders(payment.id)).every(
-      (o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0,
-    );
+    const orders = await this.paymentOrders(payment.id);
+    const paidFor = paymentOrderIds(await payment.ref.get(), orders);
+    return orders
+      .filter((o) => paidFor.has(o.id))
+      .every((o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0);
   }
 
   /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
-import { codeOf, installTestPlatform, signInTestUser, stockMenuFor } from './testing';
+import { codeOf, installTestPlatform, putCartLinesOf, signInTestUser, stockMenuFor } from './testing';
 
 const OWNER = '+919800000001';
 const OTHER = '+919800000002';
@@ -43,9 +43,10 @@ function order(userId: string, extra: DocData = {}): DocData {
   };
 }
 
-/** Writes an order whose lines are on the menu. */
+/** Writes an order whose lines are on the menu and in the cart (as `cartItems/{id}Line`). */
 async function putOrder(id: string, data: DocData): Promise<void> {
   await stockMenuFor(backend.store, data);
+  await putCartLinesOf(backend.store, data, `${id}Line`);
   await backend.store.doc(`orders/${id}`).set(data);
 }
 
@@ -74,6 +75,7 @@ const cartLine = (userId: string, extra: DocData = {}): DocData => ({
   preOrder: false,
   orderDateTime: null,
   quantity: 1,
+  price: 80,
   ...extra,
 });
 
@@ -216,7 +218,8 @@ describe('requests carry exactly their keys', () => {
 
   beforeEach(async () => {
     await putOrder('mine', order(uid, online('mine')));
-    await putOrder('minePaid', order(uid, { preOrder: true }));
+    // A pre-order settled earlier.
+    await putOrder('minePaid', order(uid, { preOrder: true, orderNo: 1201 }));
     await backend.server.settle();
   });
 
@@ -305,7 +308,6 @@ describe('paid orders', () => {
       .doc(`users/${uid}`)
       .set(wallet({ displayName: 'Asha Rao', emailAddress: 'asha@example.com' }));
     const lines: [string, DocData][] = [
-      ['ordered', cartLine(uid)],
       ['otherItem', cartLine(uid, { itemId: 'i2' })],
       ['otherVendor', cartLine(uid, { vendorId: 'v2' })],
       ['otherCafe', cartLine(uid, { cafeId: 'cafe2' })],
@@ -332,7 +334,7 @@ describe('paid orders', () => {
     expect((await read('orders/second'))?.orderNo).toBe(1002);
     expect((await read('orders/pending'))?.orderNo).toBe(0);
     const left = (await backend.store.collection('cartItems').get()).docs.map((d) => d.id);
-    expect(left).toEqual(['otherCafe', 'otherItem', 'otherUser', 'otherVendor', 'preOrder']);
+    expect(left).toEqual(['otherCafe', 'otherItem', 'otherUser', 'otherVendor', 'pendingLine', 'preOrder']);
     expect(await read(`users/${uid}/userSubsidyStats/first`)).toMatchObject({
       dateTime: at('2026-03-05T10:00:00Z'),
       name: 'Asha Rao',
@@ -367,7 +369,6 @@ describe('online payment through the simulated gateway', () => {
     for (const id of ['p1', 'p2']) {
       await putOrder(id, order(uid, online('p1', 40)));
     }
-    await backend.store.doc('cartItems/line').set(cartLine(uid));
     await backend.paymentSdk.initiate({
       params: { requestId: 'r1', service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
     });
@@ -444,7 +445,7 @@ describe('online payment through the simulated gateway', () => {
     expect(await call('updateOrderPaymentStatus', { response: { ...status, status: 'CHARGED' } })).toBe(
       false,
     );
-    expect((await backend.store.collection('cartItems').get()).size).toBe(1);
+    expect((await backend.store.collection('cartItems').get()).size).toBe(2);
   });
 
   it('goes back: the payment stays pending', async () => {

@@ -66,7 +66,8 @@ export class LocalServer {
   private readonly messaging: LocalMessaging;
   private unsubscribe: Unsubscribe | undefined;
   private queue: Promise<void> = Promise.resolve();
-  private readonly numbering = new Set<string>();
+  /** Orders and payments whose settling is queued, so a burst of writes queues it once. */
+  private readonly settling = new Set<string>();
   private readonly replyTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private sweep: ReturnType<typeof setInterval> | undefined;
   readonly payments: LocalPayments;
@@ -86,6 +87,7 @@ export class LocalServer {
       store: this.store,
       push: (t, c) => this.push(t, c),
       lock: options.settlementLock,
+      settle: (orderId) => this.settlement.settleHeld(orderId),
     });
     const handlers: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
       ...this.payments.functions,
@@ -152,17 +154,7 @@ export class LocalServer {
   private react(writes: DocWrite[]): void {
     for (const w of writes) {
       if (!w.after) continue;
-      if (w.collection === 'orders' && needsNumber(w.after) && !this.numbering.has(w.id)) {
-        this.numbering.add(w.id);
-        this.enqueue(async () => {
-          await this.settlement.settle(w.id).finally(() => this.numbering.delete(w.id));
-        });
-      }
-      if (w.collection === PAYMENTS && w.after.status === 'CHARGED' && w.before?.status !== 'CHARGED') {
-        this.enqueue(async () => {
-          await this.settlement.settlePayment(w.id);
-        });
-      }
+      if (w.collection === 'orders' || w.collection === PAYMENTS) this.follow(w.path, w.after);
       if (
         w.collection === 'supportTickets' &&
         this.userWroteLast(w.after) &&
@@ -171,6 +163,38 @@ export class LocalServer {
         this.scheduleReply(w.id);
       }
     }
+  }
+
+  /**
+   * Another tab wrote these documents and this tab has taken their stored copies: their money
+   * duties are this server's too, since that tab may be gone before it does them.
+   */
+  heard(paths: readonly string[]): void {
+    for (const path of paths) {
+      const [collection, id, ...deeper] = path.split('/');
+      if (!id || deeper.length > 0 || (collection !== 'orders' && collection !== PAYMENTS)) continue;
+      const data = this.store.read(path);
+      if (data) this.follow(path, data);
+    }
+  }
+
+  /** The duties a stored order or payment calls for, read from what it holds now. */
+  private follow(path: string, data: DocData): void {
+    const [collection, id] = path.split('/') as [string, string];
+    if (collection === 'orders') {
+      if (needsNumber(data)) this.settleOnce(path, () => this.settlement.settle(id));
+      this.cancellation.follow(id, data);
+    } else if (data.status === 'CHARGED') {
+      this.settleOnce(path, () => this.settlement.settlePayment(id));
+    }
+  }
+
+  private settleOnce(key: string, work: () => Promise<unknown>): void {
+    if (this.settling.has(key)) return;
+    this.settling.add(key);
+    this.enqueue(async () => {
+      await work().finally(() => this.settling.delete(key));
+    });
   }
 
   // Payments

@@ -1,6 +1,6 @@
 // Starts the embedded server when it is first needed, so the first pages do not carry it: on the
-// first function call or payment result, on a write it reacts to, at once when stored work waits
-// for it, and otherwise shortly after start (another tab may leave it work).
+// first function call or payment result, on a write it reacts to (this tab's or another's), at once
+// when stored work waits for it, and otherwise shortly after start.
 import type { Unsubscribe } from '../backend';
 import type { LocalServer } from './server';
 import type { DocWrite, LocalStore } from './store';
@@ -8,6 +8,8 @@ import { PAYMENTS, workWaiting } from './waitingWork';
 
 /** The collections whose writes the server reacts to (paid orders, gateway results, ticket messages). */
 const WATCHED = new Set(['orders', PAYMENTS, 'supportTickets']);
+/** The collections whose writes by another tab may leave this tab's server money to settle. */
+const MONEY = new Set(['orders', PAYMENTS]);
 /** When nothing calls for it sooner, the server starts this long after the backend. */
 export const SERVER_WAKE_MS = 4000;
 export class ServerOnDemand {
@@ -66,6 +68,20 @@ export class ServerOnDemand {
     });
     if (waiting) this.wake();
     else if (!this.server && !this.disposed) this.timer ??= setTimeout(() => this.wake(), SERVER_WAKE_MS);
+  }
+
+  /**
+   * Another tab wrote these documents (their stored copies are taken already): the server hears
+   * them as its own, and starts for them when they may leave it money to settle.
+   */
+  heard(paths: readonly string[]): void {
+    if (this.disposed) return;
+    if (this.server) {
+      this.server.heard(paths);
+      return;
+    }
+    // Its start settles whatever is waiting in the stored state, these writes with it.
+    if (paths.some((p) => MONEY.has(p.split('/')[0]!))) this.wake();
   }
 
   dispose(): void {

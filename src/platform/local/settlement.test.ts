@@ -7,7 +7,7 @@ import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
 import { type DocBacking, LocalStore } from './store';
-import { demoPhones, signInTestUser } from './testing';
+import { demoPhones, putCartLinesOf, signInTestUser } from './testing';
 
 // A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
 // its steps by the page going away, and the backend started again on the same database.
@@ -104,8 +104,8 @@ const placeRequest = (orderId: string, amount: string): DocData => ({
   jpSodexo: false,
 });
 
-/** A wallet checkout of two uttapams (140.00 from the credits). */
-const walletOrder = orderOf('w1', uttapam, 2, 0, 'pay-wallet');
+/** A wallet checkout of two kesari baths (80.00 from the credits). */
+const walletOrder = orderOf('w1', kesari, 2, 0, 'pay-wallet');
 /** Four uttapams: 200.00 from the credits, 80.00 online. */
 const onlineOrder = orderOf('o1', uttapam, 4, 80, 'pay-online');
 
@@ -189,7 +189,7 @@ describe('a checkout whose page goes away, after the backend starts again', () =
       `wallet order, gone after ${walletSteps[i]![0]}`,
       walletSteps.slice(0, i + 1),
       1,
-      60,
+      120,
     ]),
     ...onlineSteps.map((_, i): [string, Step[], number, number] => [
       `online payment, gone after ${onlineSteps[i]![0]}`,
@@ -223,7 +223,7 @@ describe('a checkout whose page goes away, after the backend starts again', () =
       [],
       walletSteps[0]!,
       (t) => t.store.doc('orders/w1').delete(),
-      60,
+      120,
     ],
     [
       'online payment whose charge was still on its way',
@@ -342,6 +342,7 @@ describe('tabs of one browser', () => {
     ],
   ])('%s', async (_name, orders, credits) => {
     const [a, b, stores] = staleTabs();
+    for (const [, data] of orders) await putCartLinesOf(stores[0]!, data);
     // Both tabs have seen the orders; neither hears what the other does next.
     for (const store of stores) for (const [id, data] of orders) await store.doc(`orders/${id}`).set(data);
     const store = stores[0]!;
@@ -398,6 +399,7 @@ describe('tabs of one browser', () => {
       await held;
     });
     const stores = tabs[2];
+    await putCartLinesOf(stores[0]!, orderOf('w1', uttapam, 1, 0, 'p1'));
     for (const store of stores) {
       await store.doc('orders/c1').set(settledPreOrder);
       await store.doc('orders/w1').set(orderOf('w1', uttapam, 1, 0, 'p1'));
@@ -433,6 +435,7 @@ describe('tabs of one browser', () => {
         },
       ],
     });
+    for (const id of ['m1', 'm2']) await putCartLinesOf(stores[0]!, meal(id));
     await stores[0]!.doc('orders/m1').set(meal('m1'));
     expect(await a.settle('m1')).toBe('accepted');
     // Tab B never heard of the first meal's settlement.
@@ -444,27 +447,28 @@ describe('tabs of one browser', () => {
 });
 
 describe('orders priced again from the menu', () => {
+  // Two kesari baths from the credits, as the cart holds them: accepted unless changed.
   const mismatches: [string, (o: DocData) => DocData, DocData | null][] = [
     [
       'a price that is not the menu item’s',
-      (o) => ({ ...o, items: [{ ...uttapam, price: 1, quantity: 4 }] }),
+      (o) => ({ ...o, items: [{ ...kesari, price: 1, quantity: 2 }] }),
       null,
     ],
     [
       'an amount that is not what the items cost',
-      (o) => ({ ...o, amount: 200, merivoCreditsAmount: 120 }),
+      (o) => ({ ...o, amount: 100, merivoCreditsAmount: 100 }),
       null,
     ],
     [
       'a tax rate that is not the menu item’s',
-      (o) => ({ ...o, items: [{ ...uttapam, gst: 0, quantity: 4 }] }),
+      (o) => ({ ...o, items: [{ ...kesari, gst: 0, quantity: 2 }] }),
       null,
     ],
     ['an item that is not available', (o) => o, { isAvailable: false }],
-    ['an item that is sold out', (o) => o, { stock: 2 }],
+    ['an item that is sold out', (o) => o, { stock: 1 }],
     [
       'an item that is not on the menu',
-      (o) => ({ ...o, items: [{ ...uttapam, itemId: 'nowhere', quantity: 4 }] }),
+      (o) => ({ ...o, items: [{ ...kesari, itemId: 'nowhere', quantity: 2 }] }),
       null,
     ],
   ];
@@ -477,8 +481,8 @@ describe('orders priced again from the menu', () => {
       const t = tab(name);
       await t.start();
       if (item)
-        await t.store.doc(`cafeterias/${cafeId}/vendors/${vendorId}/items/${uttapam.itemId}`).update(item);
-      await t.store.doc('orders/w1').set(change(orderOf('w1', uttapam, 4, 0, 'pay-wallet')));
+        await t.store.doc(`cafeterias/${cafeId}/vendors/${vendorId}/items/${kesari.itemId}`).update(item);
+      await t.store.doc('orders/w1').set(change(walletOrder));
       await eventually(() => running(t));
       await t.server.settle();
       expect((await t.store.doc('orders/w1').get()).data()).toMatchObject({ paymentStatus: 2, orderNo: 0 });

@@ -1,17 +1,20 @@
 // The server's duty on paid orders: it re-checks what a checkout claims (wallet credits, subsidy,
-// amounts that add up, the menu's prices), then in one batch numbers the orders, takes the credits
-// from the wallet, records the subsidy usage, removes the ordered cart lines and marks the checkout
-// settled. A checkout that claims more than the user has is refused: its orders are marked failed,
-// and money already charged goes back. Each checkout is settled once, under one lock of every tab,
-// whoever gets there first: the page's own write, the gateway's result, a restart or the sweep.
-import { type DocData, type DocSnapshot, Timestamp } from '../backend';
+// amounts that add up, the menu's prices and pre-order windows, the cart lines it was made from),
+// then in one batch numbers the orders, takes the credits from the wallet, records the subsidy
+// usage, removes the ordered cart lines and marks the checkout settled. A checkout that claims more
+// than the user has is refused: its orders are marked failed, and only money taken for those very
+// orders goes back (a refusal takes no credits, so none are returned). Each checkout is settled once,
+// under one lock of every tab, whoever gets there first: any tab hearing the write, the gateway's
+// result, a cancellation, a restart or the sweep.
+import { arrayUnion, type DocData, type DocSnapshot, Timestamp } from '../backend';
+import { orderedCartLines } from './cartLines';
 import { catalogueProblem } from './catalogue';
 import { withLock } from './locks';
 import type { PushContent } from './messaging';
 import { PAYMENTS } from './payments';
 import { now, paise, str } from './requests';
 import type { LocalStore } from './store';
-import { copyValue, isPlainObject, valuesEqual } from './values';
+import { copyValue, isPlainObject } from './values';
 
 const COUNTER = 'serverCounters/orders';
 /** The lock of every change of a wallet: settling a checkout, and a cancellation's refund. */
@@ -42,6 +45,11 @@ function detailsOf(order: DocData): DocData[] {
   return (Array.isArray(order.orderDetails) ? order.orderDetails : []).filter(isPlainObject);
 }
 
+/** The subsidy lines that count: a cancelled line neither uses the allowance nor pays anything. */
+function liveDetails(order: DocData): DocData[] {
+  return detailsOf(order).filter((line) => line.cancelledOrder !== true);
+}
+
 interface Usage {
   quantity: number;
   paise: number;
@@ -59,9 +67,9 @@ async function usageOf(
   const stats = await store.collection(`users/${uid}/userSubsidyStats`).get();
   for (const doc of stats.docs) {
     if (skip.has(doc.id)) continue;
-    for (const line of detailsOf(doc.data() ?? {})) {
+    for (const line of liveDetails(doc.data() ?? {})) {
       const at = dateOf(line.dateTime);
-      if (!at || line.cancelledOrder === true) continue;
+      if (!at) continue;
       const key = `${dayKey(at)}|${str(line.groupName)}`;
       const used = usage.get(key) ?? { quantity: 0, paise: 0 };
       used.quantity += typeof line.quantity === 'number' ? line.quantity : 0;
@@ -98,7 +106,7 @@ export async function claimProblem(
     const paid = parts.reduce((sum, key) => sum + paise(o[key]), 0);
     if (paid !== paise(o.amount)) return `The payments of order ${order.id} do not add up to its amount.`;
     credits += paise(o.merivoCreditsAmount);
-    const subsidy = detailsOf(o).reduce((sum, line) => sum + paise(line.subsidySpentAmount), 0);
+    const subsidy = liveDetails(o).reduce((sum, line) => sum + paise(line.subsidySpentAmount), 0);
     if (subsidy !== paise(o.subsidySpent))
       return `The subsidy of order ${order.id} does not match its lines.`;
   }
@@ -106,7 +114,7 @@ export async function claimProblem(
 
   const claimed = new Map<string, Usage>();
   for (const order of orders) {
-    for (const line of detailsOf(order.data() ?? {})) {
+    for (const line of liveDetails(order.data() ?? {})) {
       if (paise(line.subsidySpentAmount) === 0) continue;
       if (user.subsidy !== true) return 'The user has no subsidy.';
       const at = dateOf(line.dateTime);
@@ -141,29 +149,50 @@ export async function claimProblem(
 }
 
 /**
- * Why the gateway parts of paid orders are not backed by a charged payment of the user, with
- * whether money was charged all the same; null when they are. No card gateway runs here, so a card
- * part is never backed.
+ * The orders a gateway payment was opened for, whose money its charge took: those it lists, or for
+ * a record made before payments listed them, its first order and those placed before it opened.
+ */
+export function paymentOrderIds(payment: DocSnapshot, orders: readonly DocSnapshot[]): Set<string> {
+  const listed = payment.get('orders');
+  if (Array.isArray(listed)) return new Set(listed.filter((id): id is string => typeof id === 'string'));
+  const opened = payment.get('createdAt');
+  const openedMs = opened instanceof Timestamp ? opened.toMillis() : Number.NEGATIVE_INFINITY;
+  const placedBefore = orders.filter((o) => {
+    const placed = o.get('orderPlacedDateTime');
+    return placed instanceof Timestamp && placed.toMillis() <= openedMs;
+  });
+  return new Set([str(payment.get('orderId')), ...placedBefore.map((o) => o.id)]);
+}
+
+/**
+ * Why the gateway parts of paid orders are not backed by a charged payment of the user made for
+ * them; null when they are. No card gateway runs here, so a card part is never backed.
  */
 async function gatewayProblem(
   store: LocalStore,
   uid: string,
   orders: readonly DocSnapshot[],
-): Promise<{ reason: string; charged: boolean } | null> {
-  const paymentIds = new Set<string>();
+): Promise<string | null> {
+  const byPayment = new Map<string, DocSnapshot[]>();
   for (const order of orders) {
-    if (paise(order.get('razorpayAmount')) > 0)
-      return { reason: `Order ${order.id} has a card part no gateway took.`, charged: false };
-    if (paise(order.get('juspayAmount')) > 0) paymentIds.add(str(order.get('paymentOrderId')));
+    if (paise(order.get('razorpayAmount')) > 0) return `Order ${order.id} has a card part no gateway took.`;
+    if (paise(order.get('juspayAmount')) <= 0) continue;
+    const id = str(order.get('paymentOrderId'));
+    byPayment.set(id, [...(byPayment.get(id) ?? []), order]);
   }
-  for (const id of paymentIds) {
+  for (const [id, mine] of byPayment) {
     const payment = id ? await store.doc(`${PAYMENTS}/${id}`).get() : null;
     if (!payment?.exists || payment.get('status') !== 'CHARGED' || payment.get('customerId') !== uid)
-      return { reason: `No charged payment ${id} of the user.`, charged: false };
+      return `No charged payment ${id} of the user.`;
     const all = (await store.collection('orders').where('paymentOrderId', '==', id).get()).docs;
-    const due = all.reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
+    const paidFor = paymentOrderIds(payment, all);
+    const other = mine.find((o) => !paidFor.has(o.id));
+    if (other) return `Order ${other.id} names payment ${id}, which was made for other orders.`;
+    const due = all
+      .filter((o) => paidFor.has(o.id))
+      .reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
     if (due !== paise(Number(payment.get('amount'))))
-      return { reason: `The orders of payment ${id} claim more than it charged.`, charged: true };
+      return `The orders of payment ${id} claim more than it charged.`;
   }
   return null;
 }
@@ -173,6 +202,7 @@ export type SettlementOutcome = 'accepted' | 'refused';
 const PENDING = 0;
 const PAID = 1;
 const FAILED = 2;
+const CANCELLED = 5;
 
 /** The checkout an order belongs to: its payment id, or the order alone. */
 function checkoutKey(order: DocSnapshot): string {
@@ -183,6 +213,9 @@ function isGatewayOrder(order: DocData): boolean {
   return paise(order.juspayAmount) > 0 && str(order.paymentOrderId) !== '';
 }
 
+const idsOf = (value: unknown) =>
+  Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+
 export class Settlement {
   constructor(
     private readonly store: LocalStore,
@@ -192,45 +225,70 @@ export class Settlement {
 
   /** Settles the checkout that this paid order belongs to; does nothing once it is settled. */
   async settle(orderId: string): Promise<SettlementOutcome | null> {
-    const order = (await this.store.doc(`orders/${orderId}`).get()).data();
-    if (!order || !needsNumber(order)) return null;
-    if (isGatewayOrder(order)) return this.settlePayment(str(order.paymentOrderId));
-    return this.locked([`orders/${orderId}`], async () => {
-      const snap = await this.store.doc(`orders/${orderId}`).get();
-      if (!needsNumber(snap.data() ?? {})) return null;
-      const uid = str(snap.get('userId'));
-      return this.decide(await this.checkoutOf(snap, uid), uid, null);
-    });
+    return withLock(this.lockName, () => this.settleHeld(orderId));
+  }
+
+  /**
+   * The same, for a caller that holds the settlement lock already (a cancellation settles the
+   * checkout before it moves any money back). Works on the stored copies: another tab may have
+   * settled or spent meanwhile, and this tab may not have heard yet.
+   */
+  async settleHeld(orderId: string): Promise<SettlementOutcome | null> {
+    await this.store.refresh([`orders/${orderId}`, COUNTER]);
+    const snap = await this.store.doc(`orders/${orderId}`).get();
+    const order = snap.data();
+    if (!order) return null;
+    if (isGatewayOrder(order) && (needsNumber(order) || order.paymentStatus === PENDING))
+      return this.settlePaymentHeld(str(order.paymentOrderId));
+    if (!needsNumber(order)) return null;
+    const uid = str(order.userId);
+    return this.decide(await this.checkoutOf(snap, uid), uid, null);
   }
 
   /**
    * Brings the orders of a gateway payment in line with its record, as the gateway's webhook does:
    * a charged payment pays and settles its orders in one step, or refuses them with a refund;
-   * orders that claim a payment the gateway did not charge are refused.
+   * orders that claim a payment the gateway did not charge for them are refused.
    */
   async settlePayment(paymentId: string): Promise<SettlementOutcome | null> {
     if (!paymentId) return null;
-    const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
-    return this.locked([`${PAYMENTS}/${paymentId}`, ...paths], async () => {
-      const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
-      const charged = payment.exists && payment.get('status') === 'CHARGED';
-      const orders = await this.paymentOrders(paymentId);
-      // Orders given up before a late charge are open again; refused ones carry their refund.
-      const open = orders.filter((o) => {
-        const status = o.get('paymentStatus');
-        const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
-        return waiting && o.get('refundStatus') === undefined;
-      });
-      const first = open[0];
-      if (!first) return null;
-      if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
-      const uid = str(first.get('userId'));
-      return this.decide(open, uid, charged ? payment : null);
-    });
+    return withLock(this.lockName, () => this.settlePaymentHeld(paymentId));
   }
 
-  /** Every checkout left unsettled: paid orders without a number, charged payments still pending. */
+  private async settlePaymentHeld(paymentId: string): Promise<SettlementOutcome | null> {
+    if (!paymentId) return null;
+    const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
+    await this.store.refresh([`${PAYMENTS}/${paymentId}`, ...paths, COUNTER]);
+    const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
+    const charged = payment.exists && payment.get('status') === 'CHARGED';
+    const orders = await this.paymentOrders(paymentId);
+    // Orders given up before a late charge are open again; refused ones carry their refund.
+    const open = orders.filter((o) => {
+      const status = o.get('paymentStatus');
+      const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
+      return waiting && o.get('refundStatus') === undefined;
+    });
+    if (open.length === 0) return null;
+    if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
+    // The orders the charge was made for are decided first; any other order naming the payment
+    // is refused after them, and gets nothing back, since nothing was taken for it.
+    const paidFor = charged ? paymentOrderIds(payment, orders) : new Set<string>();
+    const own = charged ? open.filter((o) => paidFor.has(o.id)) : open;
+    const others = open.filter((o) => !own.includes(o));
+    const first = own[0] ?? open[0]!;
+    const uid = str(first.get('userId'));
+    const outcome = own.length > 0 ? await this.decide(own, uid, charged ? payment : null) : null;
+    for (const order of others) await this.decide([order], str(order.get('userId')), null);
+    return outcome ?? 'refused';
+  }
+
+  /**
+   * Every checkout left unsettled, read from the stored state (a tab may have written it and gone
+   * before this one heard): paid orders without a number, charged payments still pending.
+   */
   async settleWaiting(): Promise<void> {
+    await this.store.refreshCollection('orders');
+    await this.store.refreshCollection(PAYMENTS);
     const paid = await this.store.collection('orders').where('paymentStatus', '==', PAID).get();
     for (const order of paid.docs) {
       if (needsNumber(order.data() ?? {})) await this.settle(order.id);
@@ -242,22 +300,14 @@ export class Settlement {
     }
   }
 
-  /**
-   * Runs `work` under the settlement lock, on the stored copies: another tab may have settled or
-   * spent meanwhile, and this tab may not have heard yet.
-   */
-  private locked<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
-    return withLock(this.lockName, async () => {
-      await this.store.refresh([...paths, COUNTER]);
-      return work();
-    });
-  }
-
   private async paymentOrders(paymentId: string): Promise<DocSnapshot[]> {
     return (await this.store.collection('orders').where('paymentOrderId', '==', paymentId).get()).docs;
   }
 
-  /** Accepts or refuses one checkout, with the settled mark in the same batch. */
+  /**
+   * Accepts or refuses one checkout, with the settled mark in the same batch. `payment` is the
+   * charged payment whose money the orders may claim; without one nothing was taken by a gateway.
+   */
   private async decide(
     orders: DocSnapshot[],
     uid: string,
@@ -268,20 +318,54 @@ export class Settlement {
     const mark = this.store.doc(`${SETTLEMENTS}/${checkoutKey(first)}`);
     await this.store.refresh([mark.path, `users/${uid}`]);
     const settled = await mark.get();
-    if (settled.exists) return settled.get('outcome') as SettlementOutcome;
-    const charged = payment !== null;
-    // Orders still pending until the gateway's charge are judged as the paid orders they become.
-    const unbacked = uid ? await gatewayProblem(this.store, uid, orders) : null;
+    if (settled.exists) return this.settledBefore(settled, orders, payment);
+    const takenFor = payment
+      ? paymentOrderIds(payment, await this.paymentOrders(payment.id))
+      : new Set<string>();
+    const cancelled = orders.find((o) => o.get('orderStatus') === CANCELLED);
+    const cart = await orderedCartLines(this.store, orders);
     const problem =
-      unbacked?.reason ??
-      (uid ? await claimProblem(this.store, uid, orders) : 'The order has no user.') ??
-      (await catalogueProblem(this.store, orders));
+      (cancelled ? `Order ${cancelled.id} was cancelled before it was settled.` : null) ??
+      (uid
+        ? ((await gatewayProblem(this.store, uid, orders)) ?? (await claimProblem(this.store, uid, orders)))
+        : 'The order has no user.') ??
+      (await catalogueProblem(this.store, orders)) ??
+      cart.problem;
     if (problem) {
-      await this.refuse(orders, problem, mark.path, unbacked ? unbacked.charged : charged);
+      await this.refuse(orders, problem, mark.path, takenFor);
       return 'refused';
     }
-    await this.accept(orders, uid, mark.path, payment);
+    await this.accept(orders, uid, mark.path, payment, cart.lines);
     return 'accepted';
+  }
+
+  /**
+   * A checkout settled before: an order it did not hold then (written later under the same payment
+   * id) is refused; refused orders whose money a charge took after all get their refund.
+   */
+  private async settledBefore(
+    settled: DocSnapshot,
+    orders: readonly DocSnapshot[],
+    payment: DocSnapshot | null,
+  ): Promise<SettlementOutcome> {
+    const outcome = settled.get('outcome') as SettlementOutcome;
+    const known = new Set([...idsOf(settled.get('orders')), ...idsOf(settled.get('lateOrders'))]);
+    const late = orders.filter((o) => !known.has(o.id));
+    const refused = outcome === 'refused' ? orders : late;
+    const takenFor = payment
+      ? paymentOrderIds(payment, await this.paymentOrders(payment.id))
+      : new Set<string>();
+    const owed = refused.filter(
+      (o) => takenFor.has(o.id) && o.get('refundStatus') === undefined && paise(o.get('juspayAmount')) > 0,
+    );
+    if (late.length === 0 && owed.length === 0) return outcome;
+    const at = now();
+    const batch = this.store.batch();
+    for (const o of late) batch.update(o.ref, { paymentStatus: FAILED, paymentCheckDateTime: at });
+    for (const o of owed) batch.update(o.ref, { refundStatus: 1, refundInitDateTime: at });
+    if (late.length > 0) batch.update(settled.ref, { lateOrders: arrayUnion(...late.map((o) => o.id)) });
+    await batch.commit();
+    return outcome;
   }
 
   private async accept(
@@ -289,6 +373,7 @@ export class Settlement {
     uid: string,
     markPath: string,
     payment: DocSnapshot | null,
+    cartLines: readonly DocSnapshot[],
   ): Promise<void> {
     const user = (await this.store.doc(`users/${uid}`).get()).data() ?? {};
     let orderNo = await this.nextOrderNo();
@@ -296,6 +381,7 @@ export class Settlement {
     const batch = this.store.batch();
     let credits = 0;
     const at = now();
+    for (const line of cartLines) batch.delete(line.ref);
     for (const doc of orders) {
       const o = doc.data()!;
       batch.update(doc.ref, {
@@ -307,7 +393,6 @@ export class Settlement {
       numbers.push([o, orderNo]);
       orderNo++;
       credits += paise(o.merivoCreditsAmount);
-      for (const line of await this.orderedCartLines(o)) batch.delete(line.ref);
       const details = detailsOf(o);
       if (details.length > 0) {
         batch.set(this.store.doc(`users/${uid}/userSubsidyStats/${doc.id}`), {
@@ -359,22 +444,22 @@ export class Settlement {
     return [snap, ...rest];
   }
 
+  /** Marks the orders failed; money goes back only for the orders in `takenFor` (a charge took it). */
   private async refuse(
     orders: readonly DocSnapshot[],
     reason: string,
     markPath: string,
-    refundable: boolean,
+    takenFor: ReadonlySet<string>,
   ): Promise<void> {
     console.warn('local server refused a checkout:', reason);
     const at = now();
     const batch = this.store.batch();
     for (const doc of orders) {
-      const o = doc.data() ?? {};
-      const charged = refundable && (paise(o.juspayAmount) > 0 || paise(o.razorpayAmount) > 0);
+      const taken = takenFor.has(doc.id) && paise(doc.get('juspayAmount')) > 0;
       batch.update(doc.ref, {
         paymentStatus: FAILED,
         paymentCheckDateTime: at,
-        ...(charged ? { refundStatus: 1, refundInitDateTime: at } : {}),
+        ...(taken ? { refundStatus: 1, refundInitDateTime: at } : {}),
       });
     }
     batch.set(this.store.doc(markPath), {
@@ -396,25 +481,5 @@ export class Settlement {
       if (typeof n === 'number' && n > max) max = n;
     }
     return max + 1;
-  }
-
-  /** The user's cart lines that this order took: same cafeteria, vendor, item and slot. */
-  private async orderedCartLines(order: DocData): Promise<DocSnapshot[]> {
-    if (typeof order.userId !== 'string' || order.userId === '') return [];
-    const itemIds = new Set(
-      (Array.isArray(order.items) ? order.items : []).map((i) => (isPlainObject(i) ? i.itemId : undefined)),
-    );
-    const preOrder = order.preOrder === true;
-    const lines = await this.store.collection('cartItems').where('userId', '==', order.userId).get();
-    return lines.docs.filter((line) => {
-      const d = line.data()!;
-      return (
-        d.cafeId === order.cafeId &&
-        d.vendorId === order.vendorId &&
-        itemIds.has(d.itemId) &&
-        (d.preOrder === true) === preOrder &&
-        (!preOrder || valuesEqual(d.orderDateTime, order.dateTime))
-      );
-    });
   }
 }

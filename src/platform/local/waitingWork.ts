@@ -1,5 +1,6 @@
 // What the server does by itself, without a call, read from the stored orders: it is small, so the
 // start can tell whether the server must run at once.
+import type { DocData } from '../backend';
 import type { LocalStore } from './store';
 
 /** The simulated gateway's payment records. */
@@ -8,6 +9,15 @@ const CANCELLED = 5;
 const REFUND_STARTED = 1;
 const PAYMENT_PENDING = 0;
 const PAID = 1;
+
+/** A cancelled order whose refund is under way. */
+export function isRunningRefund(order: DocData): boolean {
+  return (
+    order.orderStatus === CANCELLED &&
+    order.refundStatus === REFUND_STARTED &&
+    typeof order.cancelledBy === 'number'
+  );
+}
 
 /** Cancelled orders whose refund was still running when the server stopped. */
 export async function runningRefunds(store: LocalStore): Promise<string[]> {

@@ -183,6 +183,11 @@ export class LocalServer {
     const [collection, id] = path.split('/') as [string, string];
     if (collection === 'orders') {
       if (needsNumber(data)) this.settleOnce(path, () => this.settlement.settle(id));
+      // A pending order naming a payment charged already: that charge settles it, one way or the other.
+      const paymentId = typeof data.paymentOrderId === 'string' ? data.paymentOrderId : '';
+      const payment = paymentId ? this.store.read(`${PAYMENTS}/${paymentId}`) : null;
+      if (data.paymentStatus === 0 && payment?.status === 'CHARGED')
+        this.settleOnce(`${PAYMENTS}/${paymentId}`, () => this.settlement.settlePayment(paymentId));
       this.cancellation.follow(id, data);
     } else if (data.status === 'CHARGED') {
       this.settleOnce(path, () => this.settlement.settlePayment(id));

@@ -67,14 +67,21 @@ function disagreement(s: Snapshot): string | null {
   return null;
 }
 
-/** Polls the page's backend until it agrees with itself, for at most 15 s; answers what it holds. */
-async function agreesWithin15s(page: Page, since: number): Promise<Snapshot> {
+/**
+ * Polls the page's backend until it agrees with itself (and holds what `wanted` asks, when given),
+ * for at most 15 s; answers what it holds.
+ */
+async function agreesWithin15s(
+  page: Page,
+  since: number,
+  wanted: (s: Snapshot) => string | null = () => null,
+): Promise<Snapshot> {
   const until = Date.now() + 15_000;
   let last: Snapshot | undefined;
   let why: string | null = 'not read yet';
   while (Date.now() < until) {
     last = await snapshot(page, since).catch(() => undefined);
-    why = last ? disagreement(last) : 'the backend is not ready';
+    why = last ? (disagreement(last) ?? wanted(last)) : 'the backend is not ready';
     if (!why) return last!;
     await page.waitForTimeout(250);
   }
@@ -261,5 +268,41 @@ describe('payments settled exactly once, whatever the page does', () => {
     await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
     await sheet.waitFor();
     expect(await page.getByText('Please enter your location details for the meal delivery').count()).toBe(0);
+  });
+});
+
+describe('a checkout whose tab is closed while another tab of the browser stays open', () => {
+  const app = useApp();
+
+  it('tab A closed 10 ms after "Place Order": tab B numbers the order, takes the wallet and clears the line', async () => {
+    const { page: b } = app;
+    await app.open();
+    await signInReturning(b);
+    const a = await app.context.newPage();
+    a.on('pageerror', (error) => console.log('page error (tab A):', error.message));
+    await a.goto(app.baseUrl);
+    await homeAfterReload(a);
+    const cart = await cartWith(a, 'Onion Uttapam', 1);
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+    const sheet = a.getByRole('dialog', { name: 'Select payment method' });
+    await sheet.getByText('Item total ₹ 70.0 | 1 Items').waitFor();
+    const since = Date.now();
+    await sheet.getByRole('button', { name: 'Place Order' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await a.close();
+
+    // Nobody opens the app again: B alone must bring the order to its end, well before the sweep.
+    const state = await agreesWithin15s(b, since, (s) => {
+      const paid = s.orders.filter((o) => o.paymentStatus === 1);
+      if (paid.length !== 1) return `${paid.length} paid orders`;
+      if (s.cart.length > 0) return 'the line is still in the cart';
+      return null;
+    });
+    expect(state.wallet).toBe(130);
+    const [order] = state.orders;
+    await topPage(b)
+      .getByLabel(`OTP ${String(order!.otp)}`)
+      .waitFor();
+    await shoot(b, 'settlement-closed-tab-settled');
   });
 });

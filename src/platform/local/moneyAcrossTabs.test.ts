@@ -320,6 +320,35 @@ describe('money across two tabs, one of them gone', () => {
         wallet: 150,
       },
     ],
+    [
+      'a stale payment sheet: a quantity another tab changed is not charged',
+      {
+        run: async ({ a, b }) => {
+          const naan = orderOf('t-n', butterNaan);
+          await putCartLinesOf(a.store, naan, 'line-naan');
+          await eventually(() => b.store.read('cartItems/line-naan') !== null, 'the line in B');
+          await b.store.doc('cartItems/line-naan').update({ quantity: 2 });
+          await a.store.doc('orders/t-n').set(naan);
+          a.dispose();
+        },
+        outcomes: { 't-n': 'refused' },
+        wallet: 200,
+      },
+    ],
+    [
+      'two lines of one item, ordered as one item of their summed quantity: both leave the cart',
+      {
+        run: async ({ a }) => {
+          const three = orderOf('t-k', kesari, { quantity: 3 });
+          await putCartLinesOf(a.store, orderOf('t-k', kesari, { quantity: 1 }), 'line-k1');
+          await putCartLinesOf(a.store, orderOf('t-k', kesari, { quantity: 2 }), 'line-k2');
+          await a.store.doc('orders/t-k').set(three);
+          a.dispose();
+        },
+        outcomes: { 't-k': 'accepted' },
+        wallet: 80,
+      },
+    ],
     ...(
       [
         ['claiming to be paid, in a checkout of its own', { paymentStatus: 1, merivoPaymentId: 'pay-copy' }],

@@ -242,15 +242,20 @@ export class LocalPayments {
     }
     let changed = 0;
     for (const [paymentId, orders] of byPayment) {
-      const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
-      if (payment.exists && payment.get('status') === 'CHARGED') {
-        await this.reconcile(payment);
-      } else {
+      const paymentRef = this.store.doc(`${PAYMENTS}/${paymentId}`);
+      // On the stored copies, under the settlement's lock: another tab may have just seen it charged.
+      const charged = await this.settlement.held(async () => {
+        await this.store.refresh([paymentRef.path, ...orders.map((o) => o.ref.path)]);
+        if ((await paymentRef.get()).get('status') === 'CHARGED') return true;
         const batch = this.store.batch();
-        for (const order of orders)
-          batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
+        for (const order of orders) {
+          if ((await order.ref.get()).get('paymentStatus') === 0)
+            batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
+        }
         await batch.commit();
-      }
+        return false;
+      });
+      if (charged) await this.reconcile(await paymentRef.get());
       changed += orders.length;
     }
     return changed;

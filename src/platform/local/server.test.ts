@@ -366,9 +366,9 @@ describe('online payment through the simulated gateway', () => {
   beforeEach(async () => {
     events.length = 0;
     backend.paymentSdk.onEvent((name, json) => events.push([name, JSON.parse(json)]));
-    for (const id of ['p1', 'p2']) {
-      await putOrder(id, order(uid, online('p1', 40)));
-    }
+    // One checkout of two vendors, paid in one payment.
+    await putOrder('p1', order(uid, online('p1', 40)));
+    await putOrder('p2', order(uid, { ...online('p1', 40), vendorId: 'v2' }));
     await backend.paymentSdk.initiate({
       params: { requestId: 'r1', service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
     });

@@ -113,6 +113,8 @@ export class LocalServer {
         this.enqueue(async () => {
           await this.expirePendingPayments();
           await this.settlement.settleWaiting();
+          // Refunds another tab started and this one never heard of.
+          await this.cancellation.resume();
         }),
       EXPIRY_SWEEP_MS,
     );

@@ -435,10 +435,11 @@ describe('tabs of one browser', () => {
         },
       ],
     });
-    for (const id of ['m1', 'm2']) await putCartLinesOf(stores[0]!, meal(id));
+    await putCartLinesOf(stores[0]!, meal('m1'));
     await stores[0]!.doc('orders/m1').set(meal('m1'));
     expect(await a.settle('m1')).toBe('accepted');
     // Tab B never heard of the first meal's settlement.
+    await putCartLinesOf(stores[1]!, meal('m2'));
     await stores[1]!.doc('orders/m2').set(meal('m2'));
     expect(await b.settle('m2')).toBe('refused');
     await stores[0]!.refresh([`users/${uid}`]);

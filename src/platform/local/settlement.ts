@@ -223,6 +223,11 @@ export class Settlement {
     private readonly lockName = SETTLEMENT_LOCK,
   ) {}
 
+  /** Runs `work` holding the settlement lock of every tab. */
+  held<T>(work: () => Promise<T>): Promise<T> {
+    return withLock(this.lockName, work);
+  }
+
   /** Settles the checkout that this paid order belongs to; does nothing once it is settled. */
   async settle(orderId: string): Promise<SettlementOutcome | null> {
     return withLock(this.lockName, () => this.settleHeld(orderId));

@@ -3,11 +3,12 @@ import { type DocData, errorCode, Timestamp } from '../backend';
 import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
+import { NO_DOC, type StoredDoc } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
 import { type DocBacking, LocalStore } from './store';
-import { demoPhones, putCartLinesOf, signInTestUser } from './testing';
+import { demoPhones, lostAtPageExit, putCartLinesOf, signInTestUser } from './testing';
 
 // A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
 // its steps by the page going away, and the backend started again on the same database.
@@ -217,44 +218,37 @@ describe('a checkout whose page goes away, after the backend starts again', () =
     }
   });
 
-  it.each<[string, readonly Step[], Step, (t: LocalBackend) => Promise<unknown>, number]>([
+  it.each<[string, readonly Step[], Step, number, number, number]>([
     [
-      'wallet order whose batch was still on its way',
+      'wallet order whose batch was still on its way: the copy kept at page exit is made again and settled',
       [],
-      walletSteps[0]!,
-      (t) => t.store.doc('orders/w1').delete(),
+      [
+        'the order batch is committed',
+        (t) => t.appStore.batch().set(t.appStore.doc('orders/w1'), walletOrder).commit(),
+      ],
+      1,
+      1,
       120,
     ],
     [
-      'online payment whose charge was still on its way',
+      "online payment whose charge was still on its way: the gateway's record is the server's, never kept, so nothing is paid",
       onlineSteps.slice(0, 2),
       onlineSteps[2]!,
-      (t) => t.store.doc('juspayOrders/o1').update({ status: 'NEW' }),
       0,
+      0,
+      200,
     ],
-  ])(
-    '%s: the copy kept at page exit is made again and settled',
-    async (_name, before, last, undo, wallet) => {
-      const [first, name] = await firstTab();
-      for (const [, step] of before) await step(first);
-      const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
-      window.dispatchEvent(new Event('pagehide'));
-      const write = last[1](first);
-      const copy = localStorage.getItem(keys()[0]!)!;
-      await write;
-      window.dispatchEvent(new Event('pageshow'));
-      // As if the page had ended before the database got the write.
-      await undo(first);
-      await first.flush();
-      first.dispose();
-      localStorage.setItem(`${name}:unsaved:gone`, copy);
+  ])('%s', async (_name, before, last, made, paidOrders, wallet) => {
+    const [first, name] = await firstTab();
+    for (const [, step] of before) await step(first);
+    const copy = await lostAtPageExit(first, name, () => last[1](first));
+    if (copy !== null) localStorage.setItem(`${name}:unsaved:gone`, copy);
 
-      const next = await restart(name);
-      expect(next.keptWrites).toEqual({ made: 1, dropped: [] });
-      const outcome = await expectConsistent(next);
-      expect([outcome.paid.length, outcome.wallet]).toEqual([1, wallet]);
-    },
-  );
+    const next = await restart(name);
+    expect(next.keptWrites).toEqual({ made, dropped: [] });
+    const outcome = await expectConsistent(next);
+    expect([outcome.paid.length, outcome.wallet]).toEqual([paidOrders, wallet]);
+  });
 });
 
 describe('tabs of one browser', () => {
@@ -294,24 +288,26 @@ describe('tabs of one browser', () => {
   function staleTabs(hold?: (paths: readonly string[]) => Promise<void>): StaleTabs {
     const seed = new LocalStore();
     seedDemoData((path, data) => void seed.put(path, data), new Date());
-    const stored = new Map<string, DocData | null>(seed.entries());
+    const stored = new Map<string, StoredDoc>(seed.entries().map(([p, data]) => [p, { data, version: 1 }]));
     let last: Promise<unknown> = Promise.resolve();
     const backing: DocBacking = {
       write: async (paths, work) => {
         await hold?.(paths);
         const run = last.then(() => {
-          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? null])));
+          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? NO_DOC])));
           for (const [p, d] of out) stored.set(p, d);
         });
         last = run.catch(() => undefined);
         return run;
       },
-      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? null])),
+      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? NO_DOC])),
       paths: async (collection) =>
         [...stored]
           .filter(
             ([p, d]) =>
-              d !== null && p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
+              d.data !== null &&
+              p.startsWith(`${collection}/`) &&
+              !p.slice(collection.length + 1).includes('/'),
           )
           .map(([p]) => p),
     };

@@ -280,9 +280,8 @@ export class Settlement {
     const paidFor = charged ? paymentOrderIds(payment, orders) : new Set<string>();
     const own = charged ? open.filter((o) => paidFor.has(o.id)) : open;
     const others = open.filter((o) => !own.includes(o));
-    const first = own[0] ?? open[0]!;
-    const uid = str(first.get('userId'));
-    const outcome = own.length > 0 ? await this.decide(own, uid, charged ? payment : null) : null;
+    const first = own[0];
+    const outcome = first ? await this.decide(own, str(first.get('userId')), charged ? payment : null) : null;
     for (const order of others) await this.decide([order], str(order.get('userId')), null);
     return outcome ?? 'refused';
   }

@@ -266,6 +266,8 @@ export class Settlement {
     await this.store.refresh([`${PAYMENTS}/${paymentId}`, ...paths, COUNTER]);
     const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
     const charged = payment.exists && payment.get('status') === 'CHARGED';
+    // The orders the payment lists, even those this tab has not heard of yet.
+    if (payment.exists) await this.store.refresh(idsOf(payment.get('orders')).map((id) => `orders/${id}`));
     const orders = await this.paymentOrders(paymentId);
     // Orders given up before a late charge are open again; refused ones carry their refund.
     const open = orders.filter((o) => {

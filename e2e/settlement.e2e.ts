@@ -68,20 +68,20 @@ function disagreement(s: Snapshot): string | null {
 }
 
 /**
- * Polls the page's backend until it agrees with itself (and holds what `wanted` asks, when given),
- * for at most 15 s; answers what it holds.
+ * Polls the page's backend until it agrees with itself (and holds what `expected` asks, when
+ * given), for at most 15 s; answers what it holds.
  */
 async function agreesWithin15s(
   page: Page,
   since: number,
-  wanted: (s: Snapshot) => string | null = () => null,
+  expected?: (s: Snapshot) => string | null,
 ): Promise<Snapshot> {
   const until = Date.now() + 15_000;
   let last: Snapshot | undefined;
   let why: string | null = 'not read yet';
   while (Date.now() < until) {
     last = await snapshot(page, since).catch(() => undefined);
-    why = last ? (disagreement(last) ?? wanted(last)) : 'the backend is not ready';
+    why = last ? (disagreement(last) ?? expected?.(last) ?? null) : 'the backend is not ready';
     if (!why) return last!;
     await page.waitForTimeout(250);
   }
@@ -271,38 +271,35 @@ describe('payments settled exactly once, whatever the page does', () => {
   });
 });
 
-describe('a checkout whose tab is closed while another tab of the browser stays open', () => {
+describe('two tabs of one phone', () => {
   const app = useApp();
 
-  it('tab A closed 10 ms after "Place Order": tab B numbers the order, takes the wallet and clears the line', async () => {
-    const { page: b } = app;
+  it('tab A closed 10 ms after "Place Order": tab B settles the checkout within 15 s', async () => {
+    const { page } = app;
     await app.open();
-    await signInReturning(b);
-    const a = await app.context.newPage();
-    a.on('pageerror', (error) => console.log('page error (tab A):', error.message));
-    await a.goto(app.baseUrl);
-    await homeAfterReload(a);
-    const cart = await cartWith(a, 'Onion Uttapam', 1);
+    await signInReturning(page);
+    const other = await app.context.newPage();
+    await other.goto(app.baseUrl);
+    await homeAfterReload(other);
+
+    const cart = await cartWith(page, 'Onion Uttapam', 1);
     await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
-    const sheet = a.getByRole('dialog', { name: 'Select payment method' });
-    await sheet.getByText('Item total ₹ 70.0 | 1 Items').waitFor();
+    const sheet = page.getByRole('dialog', { name: 'Select payment method' });
     const since = Date.now();
     await sheet.getByRole('button', { name: 'Place Order' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await a.close();
+    // The person swipes the tab away at once; nobody opens the app again.
+    await page.waitForTimeout(10);
+    await page.close();
 
-    // Nobody opens the app again: B alone must bring the order to its end, well before the sweep.
-    const state = await agreesWithin15s(b, since, (s) => {
-      const paid = s.orders.filter((o) => o.paymentStatus === 1);
-      if (paid.length !== 1) return `${paid.length} paid orders`;
-      if (s.cart.length > 0) return 'the line is still in the cart';
-      return null;
-    });
+    const state = await agreesWithin15s(other, since, (s) =>
+      s.orders.some((o) => o.paymentStatus === 1) ? null : 'no paid order yet',
+    );
+    const paid = state.orders.filter((o) => o.paymentStatus === 1);
+    expect(paid).toHaveLength(1);
     expect(state.wallet).toBe(130);
-    const [order] = state.orders;
-    await topPage(b)
-      .getByLabel(`OTP ${String(order!.otp)}`)
-      .waitFor();
-    await shoot(b, 'settlement-closed-tab-settled');
+    expect(state.cart).toEqual([]);
+    // Tab B's home shows the order's pick-up code.
+    await other.getByLabel(`OTP ${String(paid[0]!.otp)}`).waitFor();
+    await shoot(other, 'settlement-two-tabs-closed-a');
   });
 });

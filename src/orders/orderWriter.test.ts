@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartTotal } from '../cart/bill';
-import { cartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
+import { cartLine, storedCartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, UserRecord } from '../models';
-import { type DocData, type DocRef, db, Timestamp } from '../platform';
+import { type DocData, type DocRef, db, type Timestamp } from '../platform';
 import {
   installTestPlatform,
   signInTestUser,
@@ -53,30 +53,19 @@ async function storedOrders(): Promise<DocData[]> {
 
 let platform: TestPlatform;
 
-/**
- * Puts the lines' items on the menu at their prices, as the server prices every order again, and
- * the lines in the user's stored cart, from which the server takes the ordered ones.
- */
+/** Puts the lines' items on the menu at their prices, as the server prices every order again, and
+ * the lines in the user's cart, which the server checks the orders against. */
 async function stock(
   store: TestPlatform['backend']['store'],
   lines: readonly CartItem[],
-  uid = 'abc',
+  userId = 'abc',
 ): Promise<void> {
   for (const line of lines) {
+    await store.doc(`cartItems/${line.id}`).set(storedCartLine(line, userId));
     await stockMenuFor(store, {
       cafeId: line.cafeId,
       vendorId: line.vendorId,
       items: [{ itemId: line.itemId, price: line.price, gst: line.gst }],
-    });
-    await store.doc(`cartItems/${line.id}`).set({
-      userId: uid,
-      cafeId: line.cafeId,
-      vendorId: line.vendorId,
-      itemId: line.itemId,
-      quantity: line.quantity,
-      price: line.price,
-      preOrder: line.preOrder,
-      orderDateTime: line.orderDateTime ? Timestamp.fromDate(line.orderDateTime) : null,
     });
   }
 }

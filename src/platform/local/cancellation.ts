@@ -1,7 +1,5 @@
 // The server's side of a cancellation: who may cancel what, the stored outcome, and the refund of
 // what was paid (wallet credits back at once, the online part after the gateway's refund time).
-// Only settled money moves back: an order whose checkout is not settled yet is settled first, under
-// the same lock, and only an accepted order is cancelled.
 import { type DocData, increment } from '../backend';
 import type { CallContext } from './functions';
 import { withLock } from './locks';
@@ -10,7 +8,7 @@ import { now, refuse } from './requests';
 import { SETTLEMENT_LOCK } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject } from './values';
-import { isRunningRefund, runningRefunds } from './waitingWork';
+import { runningRefunds } from './waitingWork';
 
 const CANCELLED = 5;
 /** Orders still to be handed over. */
@@ -18,11 +16,6 @@ const OPEN = new Set([1, 2, 3]);
 export const WALLET = 'Merivo Wallet';
 export const SOURCE_ACCOUNT = 'Source account';
 export const SODEXO_ACCOUNT = 'Sodexo account';
-
-/** Paid and numbered: the settlement accepted its checkout and took what it claims. */
-function settled(order: DocData): boolean {
-  return order.paymentStatus === 1 && typeof order.orderNo === 'number' && order.orderNo > 0;
-}
 
 function amountOf(order: DocData, key: string): number {
   const value = order[key];
@@ -41,7 +34,7 @@ export interface CancellationOptions {
   push: (topic: string, content: PushContent) => boolean;
   /** The lock under which wallets change, the settlement's, shared by every tab. */
   lock?: string;
-  /** Settles the checkout of an order; called with the lock held. */
+  /** Settles the order's checkout if it is not settled yet; called with the lock held. */
   settle?: (orderId: string) => Promise<unknown>;
 }
 
@@ -52,6 +45,10 @@ export class CancellationDuty {
   private readonly pending = new Set<Promise<void>>();
 
   constructor(private readonly options: CancellationOptions) {}
+
+  private get lock(): string {
+    return this.options.lock ?? SETTLEMENT_LOCK;
+  }
 
   /** The "cancelOrder" function; the caller is named by the auth context, never by the request. */
   async cancelOrder(data: DocData, { uid }: CallContext): Promise<DocData> {
@@ -73,8 +70,12 @@ export class CancellationDuty {
     // tab may have changed the wallet or this order meanwhile, and this tab may not have heard yet.
     const { store } = this.options;
     const paths = [`orders/${orderId}`, `users/${uid}`, `users/${uid}/userSubsidyStats/${orderId}`];
-    const { order, online } = await withLock(this.options.lock ?? SETTLEMENT_LOCK, async () => {
+    const { order, online } = await withLock(this.lock, async () => {
       await store.refresh(paths);
+      // Only money taken moves back: a checkout not settled yet is settled first, and a refused
+      // order has nothing to cancel.
+      const snap = await store.doc(`orders/${orderId}`).get();
+      if (snap.get('userId') === uid) await this.options.settle?.(orderId);
       return this.cancelStored(orderId, uid, { reasons, otherReasons, cancelledBy });
     });
 
@@ -96,18 +97,12 @@ export class CancellationDuty {
   ): Promise<{ order: DocData; online: number }> {
     const { store } = this.options;
     const { reasons, otherReasons, cancelledBy } = request;
-    let snap = await store.doc(`orders/${orderId}`).get();
-    let order = snap.data();
+    const snap = await store.doc(`orders/${orderId}`).get();
+    const order = snap.data();
     if (!order) throw refuse('not-found', `No order ${orderId}.`);
     if (order.userId !== uid) throw refuse('permission-denied', 'This order belongs to another user.');
-    const cancellable = (o: DocData) => o.preOrder === true && OPEN.has(o.orderStatus as number);
-    if (cancellable(order) && !settled(order) && this.options.settle) {
-      await this.options.settle(orderId);
-      snap = await store.doc(`orders/${orderId}`).get();
-      order = snap.data() ?? {};
-    }
-    // A refused checkout took nothing, and an unsettled one has not taken anything yet.
-    if (!cancellable(order) || !settled(order)) {
+    const settled = order.paymentStatus === 1 && typeof order.orderNo === 'number' && order.orderNo > 0;
+    if (order.preOrder !== true || !settled || !OPEN.has(order.orderStatus as number)) {
       throw refuse('failed-precondition', 'This order can no longer be cancelled.');
     }
 
@@ -145,14 +140,14 @@ export class CancellationDuty {
     return { order, online };
   }
 
-  /** Picks up refunds that were still running when the server stopped. */
+  /** Picks up refunds still running: left by a server that stopped, or started in another tab. */
   async resume(): Promise<void> {
     for (const orderId of await runningRefunds(this.options.store)) this.scheduleRefund(orderId);
   }
 
-  /** Follows an order written anywhere: a refund under way is seen to its end. */
-  follow(orderId: string, order: DocData): void {
-    if (isRunningRefund(order)) this.scheduleRefund(orderId);
+  /** Finishes the refund of a cancelled order, whichever tab cancelled it. */
+  follow(orderId: string): void {
+    this.scheduleRefund(orderId);
   }
 
   /** Resolves when every refund started so far has been written. */
@@ -185,13 +180,13 @@ export class CancellationDuty {
   private async completeRefund(orderId: string): Promise<void> {
     const { store } = this.options;
     const ref = store.doc(`orders/${orderId}`);
-    // Every open tab follows the refund; the first to get there completes it, once.
-    const order = await withLock(this.options.lock ?? SETTLEMENT_LOCK, async () => {
+    // Every open tab follows the refund: the first to get there completes it, once.
+    const order = await withLock(this.lock, async () => {
       await store.refresh([ref.path]);
-      const stored = (await ref.get()).data();
-      if (stored?.refundStatus !== 1) return undefined;
+      const current = (await ref.get()).data();
+      if (current?.refundStatus !== 1) return null;
       await ref.update({ refundStatus: 2, refundProcessedDateTime: now(), refundArn: referenceNumber() });
-      return stored;
+      return current;
     });
     if (!order) return;
     if (typeof order.userId === 'string' && order.userId !== '') {

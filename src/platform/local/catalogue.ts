@@ -1,6 +1,5 @@
 // The server prices every order again from the catalogue: what a page writes into an order (prices,
-// tax, the amount, how it is paid, the pre-order window) is the page's claim, and only the stored
-// menu, day menus and cafeteria decide.
+// tax, the amount, how it is paid) is the page's claim, and only the stored menu and cafeteria decide.
 import { clock } from '../../config/clock';
 import { type DocData, type DocSnapshot, Timestamp } from '../backend';
 import { paise, str } from './requests';
@@ -36,74 +35,58 @@ function lineProblem(orderId: string, line: DocData, item: DocData | undefined, 
   if (typeof line.price !== 'number' || paise(line.price) !== paise(item.price))
     return `The price of "${name}" in order ${orderId} is not the menu's.`;
   if (!sameRate(line.gst, item.gst)) return `The tax of "${name}" in order ${orderId} is not the menu's.`;
-  if (preOrder && item.preOrder !== true) return `"${name}" of order ${orderId} is not a pre-order item.`;
   const stock = typeof item.stock === 'number' ? item.stock : 0;
-  // A pre-order's counter may be closed now; it is made for a later window.
-  const open = preOrder || item.vendorIsOpen === true;
+  // A pre-order is made for a later slot: its counter need not be open now.
+  const open = preOrder ? item.preOrder === true : item.vendorIsOpen === true;
   if (item.isAvailable !== true || !open || stock < quantity)
     return `"${name}" of order ${orderId} is not available.`;
   return null;
 }
 
-const HOUR_MS = 3_600_000;
-const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+interface DayMenuEntry {
+  itemId: string;
+  startHour: number;
+  startMin: number;
+}
 
-/** Start of an entry's window on a day: that day's date at startHour:startMin. */
-function windowStart(day: Date, entry: DocData): number {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    int(entry.startHour),
-    int(entry.startMin),
-  ).getTime();
+/** The entries of a vendor's pre-order menu for the day of `at` that are not switched off. */
+async function dayMenu(store: LocalStore, vendorPath: string, at: Date): Promise<DayMenuEntry[]> {
+  const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
+  const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+  const found = await store
+    .collection(`${vendorPath}/preOrderDailyMenu`)
+    .where('dateTime', '>=', Timestamp.fromDate(day))
+    .where('dateTime', '<', Timestamp.fromDate(next))
+    .get();
+  return found.docs.flatMap((doc) =>
+    (Array.isArray(doc.get('items')) ? (doc.get('items') as unknown[]) : [])
+      .filter(isPlainObject)
+      .filter((e) => e.disable !== true)
+      .map((e) => ({ itemId: str(e.itemId), startHour: Number(e.startHour), startMin: Number(e.startMin) })),
+  );
 }
 
 /**
- * Why a pre-order cannot be taken; null when it can: the vendor takes pre-orders, every item is on
- * the day menu of the order's day in the window ordered (a group shares its first entry's window,
- * as the menu shows it), and ordering for that window has not closed.
+ * Why a pre-order cannot be taken; null when it can: the vendor takes pre-orders, its slot is
+ * still open (ahead, before the vendor's closing hours), and every item is on that day's menu.
  */
-async function preOrderProblem(
-  store: LocalStore,
-  doc: DocSnapshot,
-  vendorPath: string,
-  lines: readonly DocData[],
-): Promise<string | null> {
+async function preOrderProblem(store: LocalStore, doc: DocSnapshot, vendorPath: string) {
+  const o = doc.data() ?? {};
   const vendor = (await store.doc(vendorPath).get()).data();
   if (vendor?.preOrder !== true || vendor.disabled === true)
     return `The vendor of order ${doc.id} takes no pre-orders.`;
-  const at = doc.get('dateTime');
-  if (!(at instanceof Timestamp)) return `Pre-order ${doc.id} has no window.`;
-  const start = at.toMillis();
-  if (clock.nowMs() >= start - int(vendor.preOrderTimeHours) * HOUR_MS)
-    return `Ordering for the window of pre-order ${doc.id} has closed.`;
-  const date = at.toDate();
-  const dayStart = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  const nextDay = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
-  const days = await store
-    .collection(`${vendorPath}/preOrderDailyMenu`)
-    .where('dateTime', '>=', Timestamp.fromDate(dayStart))
-    .where('dateTime', '<', Timestamp.fromDate(nextDay))
-    .get();
-  const windows = new Map<string, Set<number>>();
-  for (const day of days.docs) {
-    const entries = (Array.isArray(day.get('items')) ? (day.get('items') as unknown[]) : [])
-      .filter(isPlainObject)
-      .filter((e) => e.disable !== true);
-    const firstOfGroup = new Map<string, number>();
-    for (const entry of entries) {
-      const group = str(entry.group);
-      if (!firstOfGroup.has(group)) firstOfGroup.set(group, windowStart(dayStart, entry));
-      const item = str(entry.itemId);
-      const starts = windows.get(item) ?? new Set<number>();
-      starts.add(firstOfGroup.get(group)!);
-      windows.set(item, starts);
-    }
-  }
-  for (const line of lines) {
-    if (!windows.get(str(line.itemId))?.has(start))
-      return `"${str(line.itemName) || str(line.itemId)}" of pre-order ${doc.id} is not on that day's menu.`;
+  const at = o.dateTime instanceof Timestamp ? o.dateTime.toDate() : null;
+  if (!at) return `Pre-order ${doc.id} has no slot.`;
+  const hours = typeof vendor.preOrderTimeHours === 'number' ? vendor.preOrderTimeHours : 0;
+  if (clock.nowMs() >= at.getTime() - hours * 3_600_000)
+    return `The slot of pre-order ${doc.id} is closed for ordering.`;
+  const entries = await dayMenu(store, vendorPath, at);
+  for (const line of (Array.isArray(o.items) ? o.items : []).filter(isPlainObject)) {
+    const onMenu = entries.some(
+      (e) => e.itemId === line.itemId && e.startHour === at.getHours() && e.startMin === at.getMinutes(),
+    );
+    if (!onMenu)
+      return `"${str(line.itemName) || str(line.itemId)}" is not on the pre-order menu of that slot.`;
   }
   return null;
 }
@@ -135,11 +118,11 @@ export async function catalogueProblem(
       if (problem) return problem;
       total += paise(item?.price) * (line.quantity as number);
     }
+    if (total !== paise(o.amount)) return `The amount of order ${doc.id} is not what its items cost.`;
     if (o.preOrder === true) {
-      const problem = await preOrderProblem(store, doc, `cafeterias/${cafeId}/vendors/${vendorId}`, lines);
+      const problem = await preOrderProblem(store, doc, `cafeterias/${cafeId}/vendors/${vendorId}`);
       if (problem) return problem;
     }
-    if (total !== paise(o.amount)) return `The amount of order ${doc.id} is not what its items cost.`;
   }
   return null;
 }

@@ -201,9 +201,7 @@ export class LocalBackend implements Backend {
       return;
     }
     if (message.kind === 'docs') {
-      // The writing tab may close before it does the server's duties on them: this one hears them too.
-      const { paths } = message;
-      void this.store.refresh(paths).then(() => this.servers.heard(paths));
+      void this.store.refresh(message.paths);
       return;
     }
     if (message.keys.includes(META_AUTH)) void this.auth.reload().catch((e) => console.error(e));

@@ -3,11 +3,10 @@
 // and pending payments that are never finished.
 import { clock } from '../../config/clock';
 import type { DocData, DocSnapshot, Timestamp } from '../backend';
-import { orderedCartLines } from './cartLines';
 import { catalogueProblem } from './catalogue';
 import type { CallContext } from './functions';
 import { flag, now, paise, refuse, str, text, textOrNull, uuid } from './requests';
-import { claimProblem, paymentOrderIds, type Settlement } from './settlement';
+import { cartProblem, claimProblem, type Settlement } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject, randomId } from './values';
 import { PAYMENTS } from './waitingWork';
@@ -112,20 +111,18 @@ export class LocalPayments {
         'invalid-argument',
         `The amount is not what the orders leave to pay (${(due / 100).toFixed(2)}).`,
       );
-    // Nobody is charged for a checkout the settlement would refuse, such as a line another tab took
-    // out of the cart after this payment sheet was opened.
     const problem =
       (await claimProblem(this.store, uid, orders)) ??
       (await catalogueProblem(this.store, orders)) ??
-      (await orderedCartLines(this.store, orders)).problem;
+      (await cartProblem(this.store, uid, orders));
     if (problem) throw refuse('failed-precondition', problem);
     const at = now();
     await this.store.doc(`${PAYMENTS}/${orderId}`).set({
       orderId,
-      // The orders this charge pays for: its money is theirs alone, and only theirs is refunded.
-      orders: orders.map((o) => o.id),
       customerId: uid,
       amount,
+      // What the charge is for: an order naming this payment later was not paid by it.
+      orders: orders.map((o) => o.id),
       status: 'NEW',
       methods,
       sodexoReference,
@@ -220,11 +217,9 @@ export class LocalPayments {
     // The gateway's own record decides; the status in the request is not trusted. Only a charge
     // whose checkout settlement accepted (every order paid and numbered) is a success.
     if ((await this.reconcile(payment)) !== 'CHARGED') return false;
-    const orders = await this.paymentOrders(payment.id);
-    const paidFor = paymentOrderIds(await payment.ref.get(), orders);
-    return orders
-      .filter((o) => paidFor.has(o.id))
-      .every((o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0);
+    return (await this.paymentOrders(payment.id)).every(
+      (o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0,
+    );
   }
 
   /**
@@ -242,21 +237,24 @@ export class LocalPayments {
     }
     let changed = 0;
     for (const [paymentId, orders] of byPayment) {
-      const paymentRef = this.store.doc(`${PAYMENTS}/${paymentId}`);
-      // On the stored copies, under the settlement's lock: another tab may have just seen it charged.
-      const charged = await this.settlement.held(async () => {
-        await this.store.refresh([paymentRef.path, ...orders.map((o) => o.ref.path)]);
-        if ((await paymentRef.get()).get('status') === 'CHARGED') return true;
-        const batch = this.store.batch();
-        for (const order of orders) {
-          if ((await order.ref.get()).get('paymentStatus') === 0)
-            batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
+      // Under the settlement's lock, on the stored copies: another tab may have settled the
+      // charge a moment ago, and failing its orders now would lose the money it took.
+      changed += await this.settlement.locked(async () => {
+        const paymentPath = `${PAYMENTS}/${paymentId}`;
+        await this.store.refresh([paymentPath, ...orders.map((o) => o.ref.path)]);
+        const payment = await this.store.doc(paymentPath).get();
+        if (payment.exists && payment.get('status') === 'CHARGED') {
+          await this.settlement.settlePaymentHeld(paymentId);
+          return orders.length;
         }
-        await batch.commit();
-        return false;
+        const still = (await Promise.all(orders.map((o) => o.ref.get()))).filter(
+          (o) => o.get('paymentStatus') === 0,
+        );
+        const batch = this.store.batch();
+        for (const order of still) batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
+        if (still.length > 0) await batch.commit();
+        return still.length;
       });
-      if (charged) await this.reconcile(await paymentRef.get());
-      changed += orders.length;
     }
     return changed;
   }

@@ -10,6 +10,7 @@ import { now, refuse } from './requests';
 import { needsNumber, Settlement } from './settlement';
 import type { DocWrite, LocalStore } from './store';
 import { isPlainObject, valuesEqual } from './values';
+import { refundRunning } from './waitingWork';
 
 export { PAYMENTS, SAVED_CARDS } from './payments';
 
@@ -65,9 +66,9 @@ export class LocalServer {
   private readonly store: LocalStore;
   private readonly messaging: LocalMessaging;
   private unsubscribe: Unsubscribe | undefined;
+  private unsubscribeOutside: Unsubscribe | undefined;
   private queue: Promise<void> = Promise.resolve();
-  /** Orders and payments whose settling is queued, so a burst of writes queues it once. */
-  private readonly settling = new Set<string>();
+  private readonly numbering = new Set<string>();
   private readonly replyTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private sweep: ReturnType<typeof setInterval> | undefined;
   readonly payments: LocalPayments;
@@ -103,17 +104,21 @@ export class LocalServer {
 
   /** Starts reacting to stored documents; `earlier` are writes made before it started. */
   start(earlier: DocWrite[] = []): void {
-    this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes));
-    this.react(earlier);
+    this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes, true));
+    // Another tab's writes wake this server too: that tab may be closed before it settles them.
+    this.unsubscribeOutside ??= this.store.onOutsideChange((writes) => this.react(writes, false));
+    this.react(earlier, true);
     this.enqueue(() => this.cancellation.resume());
     // What a page, a tab or an earlier run left unsettled is finished from the stored state.
     this.enqueue(() => this.settlement.settleWaiting());
     this.sweep ??= setInterval(
       () =>
         this.enqueue(async () => {
+          // The net under the waking: what reached the database without a word to this tab.
+          await this.store.refreshCollection('orders');
+          await this.store.refreshCollection(PAYMENTS);
           await this.expirePendingPayments();
           await this.settlement.settleWaiting();
-          // Refunds another tab started and this one never heard of.
           await this.cancellation.resume();
         }),
       EXPIRY_SWEEP_MS,
@@ -128,6 +133,8 @@ export class LocalServer {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.unsubscribeOutside?.();
+    this.unsubscribeOutside = undefined;
     clearInterval(this.sweep);
     this.sweep = undefined;
     for (const t of this.replyTimers.values()) clearTimeout(t);
@@ -153,11 +160,25 @@ export class LocalServer {
     this.queue = this.queue.then(task).catch((e) => console.error('local server reaction failed', e));
   }
 
-  private react(writes: DocWrite[]): void {
+  /** Work the written documents call for; `here` when this tab wrote them. */
+  private react(writes: DocWrite[], here: boolean): void {
     for (const w of writes) {
       if (!w.after) continue;
-      if (w.collection === 'orders' || w.collection === PAYMENTS) this.follow(w.path, w.after);
+      if (w.collection === 'orders' && refundRunning(w.after)) this.cancellation.follow(w.id);
+      if (w.collection === 'orders' && needsNumber(w.after) && !this.numbering.has(w.id)) {
+        this.numbering.add(w.id);
+        this.enqueue(async () => {
+          await this.settlement.settle(w.id).finally(() => this.numbering.delete(w.id));
+        });
+      }
+      if (w.collection === PAYMENTS && w.after.status === 'CHARGED' && w.before?.status !== 'CHARGED') {
+        this.enqueue(async () => {
+          await this.settlement.settlePayment(w.id);
+        });
+      }
+      // Support answers in the tab the person wrote from.
       if (
+        here &&
         w.collection === 'supportTickets' &&
         this.userWroteLast(w.after) &&
         (!w.before || !valuesEqual(w.before.chats ?? null, w.after.chats ?? null))
@@ -165,43 +186,6 @@ export class LocalServer {
         this.scheduleReply(w.id);
       }
     }
-  }
-
-  /**
-   * Another tab wrote these documents and this tab has taken their stored copies: their money
-   * duties are this server's too, since that tab may be gone before it does them.
-   */
-  heard(paths: readonly string[]): void {
-    for (const path of paths) {
-      const [collection, id, ...deeper] = path.split('/');
-      if (!id || deeper.length > 0 || (collection !== 'orders' && collection !== PAYMENTS)) continue;
-      const data = this.store.read(path);
-      if (data) this.follow(path, data);
-    }
-  }
-
-  /** The duties a stored order or payment calls for, read from what it holds now. */
-  private follow(path: string, data: DocData): void {
-    const [collection, id] = path.split('/') as [string, string];
-    if (collection === 'orders') {
-      if (needsNumber(data)) this.settleOnce(path, () => this.settlement.settle(id));
-      // A pending order naming a payment charged already: that charge settles it, one way or the other.
-      const paymentId = typeof data.paymentOrderId === 'string' ? data.paymentOrderId : '';
-      const payment = paymentId ? this.store.read(`${PAYMENTS}/${paymentId}`) : null;
-      if (data.paymentStatus === 0 && payment?.status === 'CHARGED')
-        this.settleOnce(`${PAYMENTS}/${paymentId}`, () => this.settlement.settlePayment(paymentId));
-      this.cancellation.follow(id, data);
-    } else if (data.status === 'CHARGED') {
-      this.settleOnce(path, () => this.settlement.settlePayment(id));
-    }
-  }
-
-  private settleOnce(key: string, work: () => Promise<unknown>): void {
-    if (this.settling.has(key)) return;
-    this.settling.add(key);
-    this.enqueue(async () => {
-      await work().finally(() => this.settling.delete(key));
-    });
   }
 
   // Payments

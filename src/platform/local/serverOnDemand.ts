@@ -1,6 +1,6 @@
 // Starts the embedded server when it is first needed, so the first pages do not carry it: on the
-// first function call or payment result, on a write it reacts to (this tab's or another's), at once
-// when stored work waits for it, and otherwise shortly after start.
+// first function call or payment result, on a write it reacts to, at once when stored work waits
+// for it, and otherwise shortly after start (another tab may leave it work).
 import type { Unsubscribe } from '../backend';
 import type { LocalServer } from './server';
 import type { DocWrite, LocalStore } from './store';
@@ -8,14 +8,13 @@ import { PAYMENTS, workWaiting } from './waitingWork';
 
 /** The collections whose writes the server reacts to (paid orders, gateway results, ticket messages). */
 const WATCHED = new Set(['orders', PAYMENTS, 'supportTickets']);
-/** The collections whose writes by another tab may leave this tab's server money to settle. */
-const MONEY = new Set(['orders', PAYMENTS]);
 /** When nothing calls for it sooner, the server starts this long after the backend. */
 export const SERVER_WAKE_MS = 4000;
 export class ServerOnDemand {
   private server: LocalServer | undefined;
   private loading: Promise<LocalServer> | undefined;
   private watching: Unsubscribe | undefined;
+  private watchingOutside: Unsubscribe | undefined;
   /** Writes the server would have reacted to before it ran. */
   private readonly early: DocWrite[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -62,26 +61,16 @@ export class ServerOnDemand {
       this.early.push(...wanted);
       this.wake();
     });
+    // Another tab's work (it may be closed before finishing it); the server reads it at its start.
+    this.watchingOutside = this.store.onOutsideChange((writes) => {
+      if (writes.some((w) => WATCHED.has(w.collection))) this.wake();
+    });
     const waiting = await workWaiting(this.store).catch((error: unknown) => {
       console.error('local server: stored work could not be read', error);
       return true;
     });
     if (waiting) this.wake();
     else if (!this.server && !this.disposed) this.timer ??= setTimeout(() => this.wake(), SERVER_WAKE_MS);
-  }
-
-  /**
-   * Another tab wrote these documents (their stored copies are taken already): the server hears
-   * them as its own, and starts for them when they may leave it money to settle.
-   */
-  heard(paths: readonly string[]): void {
-    if (this.disposed) return;
-    if (this.server) {
-      this.server.heard(paths);
-      return;
-    }
-    // Its start settles whatever is waiting in the stored state, these writes with it.
-    if (paths.some((p) => MONEY.has(p.split('/')[0]!))) this.wake();
   }
 
   dispose(): void {
@@ -103,6 +92,8 @@ export class ServerOnDemand {
   private stopWatching(): void {
     this.watching?.();
     this.watching = undefined;
+    this.watchingOutside?.();
+    this.watchingOutside = undefined;
     clearTimeout(this.timer);
     this.timer = undefined;
   }

@@ -3,12 +3,13 @@ import { type DocData, errorCode, Timestamp } from '../backend';
 import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
+import { LocalPayments } from './payments';
 import { NO_DOC, type StoredDoc } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
 import { type DocBacking, LocalStore } from './store';
-import { demoPhones, lostAtPageExit, putCartLinesOf, signInTestUser } from './testing';
+import { cartLinesFor, demoPhones, lostAtPageExit, signInTestUser } from './testing';
 
 // A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
 // its steps by the page going away, and the backend started again on the same database.
@@ -105,7 +106,7 @@ const placeRequest = (orderId: string, amount: string): DocData => ({
   jpSodexo: false,
 });
 
-/** A wallet checkout of two kesari baths (80.00 from the credits). */
+/** A wallet checkout of the two kesari baths in the cart (80.00 from the credits). */
 const walletOrder = orderOf('w1', kesari, 2, 0, 'pay-wallet');
 /** Four uttapams: 200.00 from the credits, 80.00 online. */
 const onlineOrder = orderOf('o1', uttapam, 4, 80, 'pay-online');
@@ -338,9 +339,13 @@ describe('tabs of one browser', () => {
     ],
   ])('%s', async (_name, orders, credits) => {
     const [a, b, stores] = staleTabs();
-    for (const [, data] of orders) await putCartLinesOf(stores[0]!, data);
     // Both tabs have seen the orders; neither hears what the other does next.
-    for (const store of stores) for (const [id, data] of orders) await store.doc(`orders/${id}`).set(data);
+    for (const store of stores) {
+      for (const [id, data] of orders) {
+        await cartLinesFor(store, id, data);
+        await store.doc(`orders/${id}`).set(data);
+      }
+    }
     const store = stores[0]!;
     const ids = orders.map(([id]) => id);
     await Promise.all([
@@ -395,10 +400,11 @@ describe('tabs of one browser', () => {
       await held;
     });
     const stores = tabs[2];
-    await putCartLinesOf(stores[0]!, orderOf('w1', uttapam, 1, 0, 'p1'));
+    const w1 = orderOf('w1', uttapam, 1, 0, 'p1');
     for (const store of stores) {
       await store.doc('orders/c1').set(settledPreOrder);
-      await store.doc('orders/w1').set(orderOf('w1', uttapam, 1, 0, 'p1'));
+      await cartLinesFor(store, 'w1', w1);
+      await store.doc('orders/w1').set(w1);
     }
     const work = Promise.allSettled(run(tabs, settling));
     // Time enough for a tab that does not wait its turn to write over the other.
@@ -411,6 +417,28 @@ describe('tabs of one browser', () => {
     await store.refresh([`users/${uid}`, 'orders/c1']);
     expect(store.read(`users/${uid}`)?.merivoCredits).toBe(wallet);
     expect(store.read('orders/c1')?.orderStatus).toBe(5);
+  });
+
+  it('a payment another tab settled a moment ago is not expired by this tab’s sweep', async () => {
+    const [a, b, stores] = staleTabs();
+    const order = {
+      ...orderOf('o1', uttapam, 1, 70, 'p-o1'),
+      orderPlacedDateTime: Timestamp.fromMillis(Date.now() - 11 * 60_000),
+    };
+    for (const store of stores) {
+      await cartLinesFor(store, 'o1', order);
+      await store.doc('orders/o1').set(order);
+      await store
+        .doc('juspayOrders/o1')
+        .set({ orderId: 'o1', customerId: uid, amount: '70.00', status: 'NEW', orders: ['o1'] });
+    }
+    // The gateway's charge reaches tab A, which settles it; tab B still sees a payment long pending.
+    await stores[0]!.doc('juspayOrders/o1').update({ status: 'CHARGED' });
+    expect(await a.settlePayment('o1')).toBe('accepted');
+    await new LocalPayments(stores[1]!, b).expirePending();
+    await stores[0]!.refresh(['orders/o1']);
+    expect(stores[0]!.read('orders/o1')?.paymentStatus).toBe(1);
+    expect(stores[0]!.read('orders/o1')?.orderNo).toBeGreaterThan(0);
   });
 
   it('a subsidy another tab used a moment ago is counted: the second meal is refused', async () => {
@@ -431,11 +459,11 @@ describe('tabs of one browser', () => {
         },
       ],
     });
-    await putCartLinesOf(stores[0]!, meal('m1'));
+    await cartLinesFor(stores[0]!, 'm1', meal('m1'));
     await stores[0]!.doc('orders/m1').set(meal('m1'));
     expect(await a.settle('m1')).toBe('accepted');
     // Tab B never heard of the first meal's settlement.
-    await putCartLinesOf(stores[1]!, meal('m2'));
+    await cartLinesFor(stores[1]!, 'm2', meal('m2'));
     await stores[1]!.doc('orders/m2').set(meal('m2'));
     expect(await b.settle('m2')).toBe('refused');
     await stores[0]!.refresh([`users/${uid}`]);
@@ -444,28 +472,27 @@ describe('tabs of one browser', () => {
 });
 
 describe('orders priced again from the menu', () => {
-  // Two kesari baths from the credits, as the cart holds them: accepted unless changed.
   const mismatches: [string, (o: DocData) => DocData, DocData | null][] = [
     [
       'a price that is not the menu item’s',
-      (o) => ({ ...o, items: [{ ...kesari, price: 1, quantity: 2 }] }),
+      (o) => ({ ...o, items: [{ ...uttapam, price: 1, quantity: 4 }] }),
       null,
     ],
     [
       'an amount that is not what the items cost',
-      (o) => ({ ...o, amount: 100, merivoCreditsAmount: 100 }),
+      (o) => ({ ...o, amount: 200, merivoCreditsAmount: 120 }),
       null,
     ],
     [
       'a tax rate that is not the menu item’s',
-      (o) => ({ ...o, items: [{ ...kesari, gst: 0, quantity: 2 }] }),
+      (o) => ({ ...o, items: [{ ...uttapam, gst: 0, quantity: 4 }] }),
       null,
     ],
     ['an item that is not available', (o) => o, { isAvailable: false }],
-    ['an item that is sold out', (o) => o, { stock: 1 }],
+    ['an item that is sold out', (o) => o, { stock: 2 }],
     [
       'an item that is not on the menu',
-      (o) => ({ ...o, items: [{ ...kesari, itemId: 'nowhere', quantity: 2 }] }),
+      (o) => ({ ...o, items: [{ ...uttapam, itemId: 'nowhere', quantity: 4 }] }),
       null,
     ],
   ];
@@ -478,8 +505,8 @@ describe('orders priced again from the menu', () => {
       const t = tab(name);
       await t.start();
       if (item)
-        await t.store.doc(`cafeterias/${cafeId}/vendors/${vendorId}/items/${kesari.itemId}`).update(item);
-      await t.store.doc('orders/w1').set(change(walletOrder));
+        await t.store.doc(`cafeterias/${cafeId}/vendors/${vendorId}/items/${uttapam.itemId}`).update(item);
+      await t.store.doc('orders/w1').set(change(orderOf('w1', uttapam, 4, 0, 'pay-wallet')));
       await eventually(() => running(t));
       await t.server.settle();
       expect((await t.store.doc('orders/w1').get()).data()).toMatchObject({ paymentStatus: 2, orderNo: 0 });

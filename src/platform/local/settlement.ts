@@ -1,20 +1,17 @@
 // The server's duty on paid orders: it re-checks what a checkout claims (wallet credits, subsidy,
-// amounts that add up, the menu's prices and pre-order windows, the cart lines it was made from),
-// then in one batch numbers the orders, takes the credits from the wallet, records the subsidy
-// usage, removes the ordered cart lines and marks the checkout settled. A checkout that claims more
-// than the user has is refused: its orders are marked failed, and only money taken for those very
-// orders goes back (a refusal takes no credits, so none are returned). Each checkout is settled once,
-// under one lock of every tab, whoever gets there first: any tab hearing the write, the gateway's
-// result, a cancellation, a restart or the sweep.
-import { arrayUnion, type DocData, type DocSnapshot, Timestamp } from '../backend';
-import { orderedCartLines } from './cartLines';
+// amounts that add up, the menu's prices), then in one batch numbers the orders, takes the credits
+// from the wallet, records the subsidy usage, removes the ordered cart lines and marks the checkout
+// settled. A checkout that claims more than the user has is refused: its orders are marked failed,
+// and money already charged goes back. Each checkout is settled once, under one lock of every tab,
+// whoever gets there first: the page's own write, the gateway's result, a restart or the sweep.
+import { type DocData, type DocSnapshot, Timestamp } from '../backend';
 import { catalogueProblem } from './catalogue';
 import { withLock } from './locks';
 import type { PushContent } from './messaging';
 import { PAYMENTS } from './payments';
 import { now, paise, str } from './requests';
 import type { LocalStore } from './store';
-import { copyValue, isPlainObject } from './values';
+import { copyValue, isPlainObject, valuesEqual } from './values';
 
 const COUNTER = 'serverCounters/orders';
 /** The lock of every change of a wallet: settling a checkout, and a cancellation's refund. */
@@ -45,9 +42,9 @@ function detailsOf(order: DocData): DocData[] {
   return (Array.isArray(order.orderDetails) ? order.orderDetails : []).filter(isPlainObject);
 }
 
-/** The subsidy lines that count: a cancelled line neither uses the allowance nor pays anything. */
-function liveDetails(order: DocData): DocData[] {
-  return detailsOf(order).filter((line) => line.cancelledOrder !== true);
+/** A subsidy line that spends the allowance: a cancelled line or one of nothing spends none. */
+function spendsSubsidy(line: DocData): boolean {
+  return line.cancelledOrder !== true && paise(line.subsidySpentAmount) > 0;
 }
 
 interface Usage {
@@ -67,9 +64,9 @@ async function usageOf(
   const stats = await store.collection(`users/${uid}/userSubsidyStats`).get();
   for (const doc of stats.docs) {
     if (skip.has(doc.id)) continue;
-    for (const line of liveDetails(doc.data() ?? {})) {
+    for (const line of detailsOf(doc.data() ?? {})) {
       const at = dateOf(line.dateTime);
-      if (!at) continue;
+      if (!at || !spendsSubsidy(line)) continue;
       const key = `${dayKey(at)}|${str(line.groupName)}`;
       const used = usage.get(key) ?? { quantity: 0, paise: 0 };
       used.quantity += typeof line.quantity === 'number' ? line.quantity : 0;
@@ -106,7 +103,7 @@ export async function claimProblem(
     const paid = parts.reduce((sum, key) => sum + paise(o[key]), 0);
     if (paid !== paise(o.amount)) return `The payments of order ${order.id} do not add up to its amount.`;
     credits += paise(o.merivoCreditsAmount);
-    const subsidy = liveDetails(o).reduce((sum, line) => sum + paise(line.subsidySpentAmount), 0);
+    const subsidy = detailsOf(o).reduce((sum, line) => sum + paise(line.subsidySpentAmount), 0);
     if (subsidy !== paise(o.subsidySpent))
       return `The subsidy of order ${order.id} does not match its lines.`;
   }
@@ -114,8 +111,8 @@ export async function claimProblem(
 
   const claimed = new Map<string, Usage>();
   for (const order of orders) {
-    for (const line of liveDetails(order.data() ?? {})) {
-      if (paise(line.subsidySpentAmount) === 0) continue;
+    for (const line of detailsOf(order.data() ?? {})) {
+      if (!spendsSubsidy(line)) continue;
       if (user.subsidy !== true) return 'The user has no subsidy.';
       const at = dateOf(line.dateTime);
       if (!at) return `A subsidy line of order ${order.id} has no date.`;
@@ -149,50 +146,108 @@ export async function claimProblem(
 }
 
 /**
- * The orders a gateway payment was opened for, whose money its charge took: those it lists, or for
- * a record made before payments listed them, its first order and those placed before it opened.
+ * The orders a charged payment was opened for. A record without the list (written before it was
+ * kept) stands for the checkout of the order it is named after.
  */
-export function paymentOrderIds(payment: DocSnapshot, orders: readonly DocSnapshot[]): Set<string> {
+function chargedFor(payment: DocSnapshot, claimants: readonly DocSnapshot[]): Set<string> {
   const listed = payment.get('orders');
-  if (Array.isArray(listed)) return new Set(listed.filter((id): id is string => typeof id === 'string'));
-  const opened = payment.get('createdAt');
-  const openedMs = opened instanceof Timestamp ? opened.toMillis() : Number.NEGATIVE_INFINITY;
-  const placedBefore = orders.filter((o) => {
-    const placed = o.get('orderPlacedDateTime');
-    return placed instanceof Timestamp && placed.toMillis() <= openedMs;
+  if (Array.isArray(listed)) return new Set(listed.filter((id) => typeof id === 'string'));
+  const opener = claimants.find((o) => o.id === str(payment.get('orderId')));
+  const checkout = opener ? checkoutKey(opener) : '';
+  return new Set(claimants.filter((o) => o === opener || checkoutKey(o) === checkout).map((o) => o.id));
+}
+
+interface GatewayCheck {
+  /** Why the gateway parts are not backed by a charged payment of the user; null when they are. */
+  reason: string | null;
+  /** The orders money was charged for: a refusal refunds these and no others. */
+  taken: ReadonlySet<string>;
+}
+
+/** Whether the gateway parts of paid orders are backed by charged payments of the user. No card
+ * gateway runs here, so a card part is never backed. */
+async function gatewayCheck(
+  store: LocalStore,
+  uid: string,
+  orders: readonly DocSnapshot[],
+): Promise<GatewayCheck> {
+  const taken = new Set<string>();
+  let reason: string | null = null;
+  const paymentIds = new Set<string>();
+  for (const order of orders) {
+    if (paise(order.get('razorpayAmount')) > 0)
+      reason ??= `Order ${order.id} has a card part no gateway took.`;
+    if (paise(order.get('juspayAmount')) > 0) paymentIds.add(str(order.get('paymentOrderId')));
+  }
+  for (const id of paymentIds) {
+    const payment = id ? await store.doc(`${PAYMENTS}/${id}`).get() : null;
+    if (!payment?.exists || payment.get('status') !== 'CHARGED' || payment.get('customerId') !== uid) {
+      reason ??= `No charged payment ${id} of the user.`;
+      continue;
+    }
+    const claimants = (await store.collection('orders').where('paymentOrderId', '==', id).get()).docs;
+    const covered = chargedFor(payment, claimants);
+    for (const order of orders) if (covered.has(order.id)) taken.add(order.id);
+    const stranger = orders.find((o) => str(o.get('paymentOrderId')) === id && !covered.has(o.id));
+    if (stranger) reason ??= `Order ${stranger.id} was not part of payment ${id}.`;
+    const due = claimants
+      .filter((o) => covered.has(o.id))
+      .reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
+    if (due !== paise(Number(payment.get('amount'))))
+      reason ??= `The orders of payment ${id} claim more than it charged.`;
+  }
+  return { reason, taken };
+}
+
+/** Cart lines of an order's user that are still open for checkout, by their document. */
+async function cartLinesOf(store: LocalStore, uid: string): Promise<DocSnapshot[]> {
+  // Another tab may have changed the cart a moment ago: the stored lines count, not this tab's.
+  await store.refreshCollection('cartItems');
+  return (await store.collection('cartItems').where('userId', '==', uid).get()).docs;
+}
+
+/** The cart lines one order was made from: same cafeteria, vendor, slot, item and price. */
+function linesOfOrder(order: DocData, cart: readonly DocSnapshot[]): DocSnapshot[] {
+  const preOrder = order.preOrder === true;
+  const items = (Array.isArray(order.items) ? order.items : []).filter(isPlainObject);
+  return cart.filter((line) => {
+    const d = line.data() ?? {};
+    return (
+      d.cafeId === order.cafeId &&
+      d.vendorId === order.vendorId &&
+      (d.preOrder === true) === preOrder &&
+      (!preOrder || valuesEqual(d.orderDateTime, order.dateTime)) &&
+      items.some((i) => i.itemId === d.itemId && paise(i.price) === paise(d.price))
+    );
   });
-  return new Set([str(payment.get('orderId')), ...placedBefore.map((o) => o.id)]);
+}
+
+/** Quantities by item and price. */
+function quantities(lines: readonly DocData[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const line of lines) {
+    const key = `${str(line.itemId)}|${paise(line.price)}`;
+    out.set(key, (out.get(key) ?? 0) + (typeof line.quantity === 'number' ? line.quantity : 0));
+  }
+  return out;
 }
 
 /**
- * Why the gateway parts of paid orders are not backed by a charged payment of the user made for
- * them; null when they are. No card gateway runs here, so a card part is never backed.
+ * Why the orders no longer match the cart they were made from (a line removed or changed in
+ * another tab meanwhile); null when every ordered line is still in the cart as ordered.
  */
-async function gatewayProblem(
+export async function cartProblem(
   store: LocalStore,
   uid: string,
   orders: readonly DocSnapshot[],
 ): Promise<string | null> {
-  const byPayment = new Map<string, DocSnapshot[]>();
+  const cart = await cartLinesOf(store, uid);
   for (const order of orders) {
-    if (paise(order.get('razorpayAmount')) > 0) return `Order ${order.id} has a card part no gateway took.`;
-    if (paise(order.get('juspayAmount')) <= 0) continue;
-    const id = str(order.get('paymentOrderId'));
-    byPayment.set(id, [...(byPayment.get(id) ?? []), order]);
-  }
-  for (const [id, mine] of byPayment) {
-    const payment = id ? await store.doc(`${PAYMENTS}/${id}`).get() : null;
-    if (!payment?.exists || payment.get('status') !== 'CHARGED' || payment.get('customerId') !== uid)
-      return `No charged payment ${id} of the user.`;
-    const all = (await store.collection('orders').where('paymentOrderId', '==', id).get()).docs;
-    const paidFor = paymentOrderIds(payment, all);
-    const other = mine.find((o) => !paidFor.has(o.id));
-    if (other) return `Order ${other.id} names payment ${id}, which was made for other orders.`;
-    const due = all
-      .filter((o) => paidFor.has(o.id))
-      .reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
-    if (due !== paise(Number(payment.get('amount'))))
-      return `The orders of payment ${id} claim more than it charged.`;
+    const o = order.data() ?? {};
+    const ordered = quantities((Array.isArray(o.items) ? o.items : []).filter(isPlainObject));
+    const inCart = quantities(linesOfOrder(o, cart).map((l) => l.data() ?? {}));
+    if (ordered.size !== inCart.size || [...ordered].some(([key, q]) => inCart.get(key) !== q))
+      return `The cart lines of order ${order.id} are no longer as ordered.`;
   }
   return null;
 }
@@ -202,7 +257,6 @@ export type SettlementOutcome = 'accepted' | 'refused';
 const PENDING = 0;
 const PAID = 1;
 const FAILED = 2;
-const CANCELLED = 5;
 
 /** The checkout an order belongs to: its payment id, or the order alone. */
 function checkoutKey(order: DocSnapshot): string {
@@ -213,9 +267,6 @@ function isGatewayOrder(order: DocData): boolean {
   return paise(order.juspayAmount) > 0 && str(order.paymentOrderId) !== '';
 }
 
-const idsOf = (value: unknown) =>
-  Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-
 export class Settlement {
   constructor(
     private readonly store: LocalStore,
@@ -223,20 +274,15 @@ export class Settlement {
     private readonly lockName = SETTLEMENT_LOCK,
   ) {}
 
-  /** Runs `work` holding the settlement lock of every tab. */
-  held<T>(work: () => Promise<T>): Promise<T> {
-    return withLock(this.lockName, work);
-  }
-
   /** Settles the checkout that this paid order belongs to; does nothing once it is settled. */
-  async settle(orderId: string): Promise<SettlementOutcome | null> {
+  settle(orderId: string): Promise<SettlementOutcome | null> {
     return withLock(this.lockName, () => this.settleHeld(orderId));
   }
 
   /**
-   * The same, for a caller that holds the settlement lock already (a cancellation settles the
-   * checkout before it moves any money back). Works on the stored copies: another tab may have
-   * settled or spent meanwhile, and this tab may not have heard yet.
+   * The same, with the settlement lock already held by the caller (a cancellation settles the
+   * order's checkout first). Works on the stored copies: another tab may have settled or spent
+   * meanwhile, and this tab may not have heard yet.
    */
   async settleHeld(orderId: string): Promise<SettlementOutcome | null> {
     await this.store.refresh([`orders/${orderId}`, COUNTER]);
@@ -246,28 +292,31 @@ export class Settlement {
     if (isGatewayOrder(order) && (needsNumber(order) || order.paymentStatus === PENDING))
       return this.settlePaymentHeld(str(order.paymentOrderId));
     if (!needsNumber(order)) return null;
-    const uid = str(order.userId);
+    const uid = str(snap.get('userId'));
     return this.decide(await this.checkoutOf(snap, uid), uid, null);
   }
 
   /**
    * Brings the orders of a gateway payment in line with its record, as the gateway's webhook does:
    * a charged payment pays and settles its orders in one step, or refuses them with a refund;
-   * orders that claim a payment the gateway did not charge for them are refused.
+   * orders that claim a payment the gateway did not charge are refused.
    */
-  async settlePayment(paymentId: string): Promise<SettlementOutcome | null> {
-    if (!paymentId) return null;
+  settlePayment(paymentId: string): Promise<SettlementOutcome | null> {
     return withLock(this.lockName, () => this.settlePaymentHeld(paymentId));
   }
 
-  private async settlePaymentHeld(paymentId: string): Promise<SettlementOutcome | null> {
+  /** Runs other work on orders and wallets under the settlement lock of every tab. */
+  locked<T>(work: () => Promise<T>): Promise<T> {
+    return withLock(this.lockName, work);
+  }
+
+  /** `settlePayment` with the lock already held by the caller. */
+  async settlePaymentHeld(paymentId: string): Promise<SettlementOutcome | null> {
     if (!paymentId) return null;
     const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
-    await this.store.refresh([`${PAYMENTS}/${paymentId}`, ...paths, COUNTER]);
+    await this.store.refresh([`${PAYMENTS}/${paymentId}`, COUNTER, ...paths]);
     const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
     const charged = payment.exists && payment.get('status') === 'CHARGED';
-    // The orders the payment lists, even those this tab has not heard of yet.
-    if (payment.exists) await this.store.refresh(idsOf(payment.get('orders')).map((id) => `orders/${id}`));
     const orders = await this.paymentOrders(paymentId);
     // Orders given up before a late charge are open again; refused ones carry their refund.
     const open = orders.filter((o) => {
@@ -275,26 +324,15 @@ export class Settlement {
       const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
       return waiting && o.get('refundStatus') === undefined;
     });
-    if (open.length === 0) return null;
+    const first = open[0];
+    if (!first) return null;
     if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
-    // The orders the charge was made for are decided first; any other order naming the payment
-    // is refused after them, and gets nothing back, since nothing was taken for it.
-    const paidFor = charged ? paymentOrderIds(payment, orders) : new Set<string>();
-    const own = charged ? open.filter((o) => paidFor.has(o.id)) : open;
-    const others = open.filter((o) => !own.includes(o));
-    const first = own[0];
-    const outcome = first ? await this.decide(own, str(first.get('userId')), charged ? payment : null) : null;
-    for (const order of others) await this.decide([order], str(order.get('userId')), null);
-    return outcome ?? 'refused';
+    const uid = str(first.get('userId'));
+    return this.decide(open, uid, charged ? payment : null);
   }
 
-  /**
-   * Every checkout left unsettled, read from the stored state (a tab may have written it and gone
-   * before this one heard): paid orders without a number, charged payments still pending.
-   */
+  /** Every checkout left unsettled: paid orders without a number, charged payments still pending. */
   async settleWaiting(): Promise<void> {
-    await this.store.refreshCollection('orders');
-    await this.store.refreshCollection(PAYMENTS);
     const paid = await this.store.collection('orders').where('paymentStatus', '==', PAID).get();
     for (const order of paid.docs) {
       if (needsNumber(order.data() ?? {})) await this.settle(order.id);
@@ -310,10 +348,7 @@ export class Settlement {
     return (await this.store.collection('orders').where('paymentOrderId', '==', paymentId).get()).docs;
   }
 
-  /**
-   * Accepts or refuses one checkout, with the settled mark in the same batch. `payment` is the
-   * charged payment whose money the orders may claim; without one nothing was taken by a gateway.
-   */
+  /** Accepts or refuses one checkout, with the settled mark in the same batch. */
   private async decide(
     orders: DocSnapshot[],
     uid: string,
@@ -324,54 +359,32 @@ export class Settlement {
     const mark = this.store.doc(`${SETTLEMENTS}/${checkoutKey(first)}`);
     await this.store.refresh([mark.path, `users/${uid}`]);
     const settled = await mark.get();
-    if (settled.exists) return this.settledBefore(settled, orders, payment);
-    const takenFor = payment
-      ? paymentOrderIds(payment, await this.paymentOrders(payment.id))
-      : new Set<string>();
-    const cancelled = orders.find((o) => o.get('orderStatus') === CANCELLED);
-    const cart = await orderedCartLines(this.store, orders);
+    if (settled.exists) {
+      // An order that names a checkout settled without it (a copy written later) is refused alone:
+      // nothing was taken for it, so nothing goes back.
+      const members = settled.get('orders');
+      const strangers = orders.filter(
+        (o) => !(Array.isArray(members) && members.includes(o.id)) && o.get('paymentStatus') !== FAILED,
+      );
+      if (strangers.length > 0)
+        await this.refuse(strangers, `Order ${strangers[0]!.id} came after its checkout was settled.`, null);
+      return settled.get('outcome') as SettlementOutcome;
+    }
+    // Orders still pending until the gateway's charge are judged as the paid orders they become.
+    const gateway: GatewayCheck = uid
+      ? await gatewayCheck(this.store, uid, orders)
+      : { reason: 'The order has no user.', taken: new Set() };
     const problem =
-      (cancelled ? `Order ${cancelled.id} was cancelled before it was settled.` : null) ??
-      (uid
-        ? ((await gatewayProblem(this.store, uid, orders)) ?? (await claimProblem(this.store, uid, orders)))
-        : 'The order has no user.') ??
+      gateway.reason ??
+      (await claimProblem(this.store, uid, orders)) ??
       (await catalogueProblem(this.store, orders)) ??
-      cart.problem;
+      (await cartProblem(this.store, uid, orders));
     if (problem) {
-      await this.refuse(orders, problem, mark.path, takenFor);
+      await this.refuse(orders, problem, mark.path, payment ? gateway.taken : new Set());
       return 'refused';
     }
-    await this.accept(orders, uid, mark.path, payment, cart.lines);
+    await this.accept(orders, uid, mark.path, payment);
     return 'accepted';
-  }
-
-  /**
-   * A checkout settled before: an order it did not hold then (written later under the same payment
-   * id) is refused; refused orders whose money a charge took after all get their refund.
-   */
-  private async settledBefore(
-    settled: DocSnapshot,
-    orders: readonly DocSnapshot[],
-    payment: DocSnapshot | null,
-  ): Promise<SettlementOutcome> {
-    const outcome = settled.get('outcome') as SettlementOutcome;
-    const known = new Set([...idsOf(settled.get('orders')), ...idsOf(settled.get('lateOrders'))]);
-    const late = orders.filter((o) => !known.has(o.id));
-    const refused = outcome === 'refused' ? orders : late;
-    const takenFor = payment
-      ? paymentOrderIds(payment, await this.paymentOrders(payment.id))
-      : new Set<string>();
-    const owed = refused.filter(
-      (o) => takenFor.has(o.id) && o.get('refundStatus') === undefined && paise(o.get('juspayAmount')) > 0,
-    );
-    if (late.length === 0 && owed.length === 0) return outcome;
-    const at = now();
-    const batch = this.store.batch();
-    for (const o of late) batch.update(o.ref, { paymentStatus: FAILED, paymentCheckDateTime: at });
-    for (const o of owed) batch.update(o.ref, { refundStatus: 1, refundInitDateTime: at });
-    if (late.length > 0) batch.update(settled.ref, { lateOrders: arrayUnion(...late.map((o) => o.id)) });
-    await batch.commit();
-    return outcome;
   }
 
   private async accept(
@@ -379,15 +392,14 @@ export class Settlement {
     uid: string,
     markPath: string,
     payment: DocSnapshot | null,
-    cartLines: readonly DocSnapshot[],
   ): Promise<void> {
     const user = (await this.store.doc(`users/${uid}`).get()).data() ?? {};
+    const cart = (await this.store.collection('cartItems').where('userId', '==', uid).get()).docs;
     let orderNo = await this.nextOrderNo();
     const numbers: [DocData, number][] = [];
     const batch = this.store.batch();
     let credits = 0;
     const at = now();
-    for (const line of cartLines) batch.delete(line.ref);
     for (const doc of orders) {
       const o = doc.data()!;
       batch.update(doc.ref, {
@@ -399,6 +411,7 @@ export class Settlement {
       numbers.push([o, orderNo]);
       orderNo++;
       credits += paise(o.merivoCreditsAmount);
+      for (const line of linesOfOrder(o, cart)) batch.delete(line.ref);
       const details = detailsOf(o);
       if (details.length > 0) {
         batch.set(this.store.doc(`users/${uid}/userSubsidyStats/${doc.id}`), {
@@ -450,31 +463,36 @@ export class Settlement {
     return [snap, ...rest];
   }
 
-  /** Marks the orders failed; money goes back only for the orders in `takenFor` (a charge took it). */
+  /**
+   * Marks the orders failed, with a refund only of what was charged for them (`taken`): credits
+   * and subsidy are taken only when a checkout is accepted, so a refusal gives none of them back.
+   */
   private async refuse(
     orders: readonly DocSnapshot[],
     reason: string,
-    markPath: string,
-    takenFor: ReadonlySet<string>,
+    markPath: string | null,
+    taken: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     console.warn('local server refused a checkout:', reason);
     const at = now();
     const batch = this.store.batch();
     for (const doc of orders) {
-      const taken = takenFor.has(doc.id) && paise(doc.get('juspayAmount')) > 0;
+      const refund = taken.has(doc.id) && paise(doc.get('juspayAmount')) > 0;
       batch.update(doc.ref, {
         paymentStatus: FAILED,
         paymentCheckDateTime: at,
-        ...(taken ? { refundStatus: 1, refundInitDateTime: at } : {}),
+        ...(refund ? { refundStatus: 1, refundInitDateTime: at } : {}),
       });
     }
-    batch.set(this.store.doc(markPath), {
-      outcome: 'refused',
-      reason,
-      userId: str(orders[0]?.get('userId')),
-      orders: orders.map((o) => o.id),
-      settledAt: at,
-    });
+    if (markPath) {
+      batch.set(this.store.doc(markPath), {
+        outcome: 'refused',
+        reason,
+        userId: str(orders[0]?.get('userId')),
+        orders: orders.map((o) => o.id),
+        settledAt: at,
+      });
+    }
     await batch.commit();
   }
 

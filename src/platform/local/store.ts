@@ -539,6 +539,7 @@ export class LocalStore implements DocumentStore {
   private readonly versions = new Map<string, number>();
   private readonly listeners = new Set<StoreListener>();
   private readonly commitHooks = new Set<(writes: DocWrite[]) => void>();
+  private readonly outsideHooks = new Set<(writes: DocWrite[]) => void>();
   private readonly dirty = new Set<string>();
   private flushScheduled = false;
   private backing: DocBacking | undefined;
@@ -589,6 +590,14 @@ export class LocalStore implements DocumentStore {
     this.commitHooks.add(hook);
     return () => {
       this.commitHooks.delete(hook);
+    };
+  }
+
+  /** Called with the documents another instance (tab) changed, once this one has taken them. */
+  onOutsideChange(hook: (writes: DocWrite[]) => void): Unsubscribe {
+    this.outsideHooks.add(hook);
+    return () => {
+      this.outsideHooks.delete(hook);
     };
   }
 
@@ -760,9 +769,9 @@ export class LocalStore implements DocumentStore {
     return changes;
   }
 
-  private tellHooks(changes: DocWrite[]): void {
+  private tellHooks(changes: DocWrite[], hooks = this.commitHooks): void {
     if (changes.length === 0) return;
-    for (const hook of [...this.commitHooks]) {
+    for (const hook of [...hooks]) {
       try {
         hook(changes);
       } catch (e) {
@@ -884,7 +893,7 @@ export class LocalStore implements DocumentStore {
   }
 
   /** Memory follows the stored copies, except where a write of this instance is still on its way. */
-  private adopt(stored: ReadonlyMap<string, StoredDoc>): void {
+  private adopt(stored: ReadonlyMap<string, StoredDoc>): DocWrite[] {
     const settled = new Map<string, DocData | null>();
     const versions = new Map<string, number>();
     for (const [path, { data, version }] of stored) {
@@ -892,7 +901,7 @@ export class LocalStore implements DocumentStore {
       settled.set(path, data);
       versions.set(path, version);
     }
-    this.apply(settled, versions);
+    return this.apply(settled, versions);
   }
 
   /** Takes the stored copies of documents another instance changed; their listeners fire. */
@@ -901,7 +910,7 @@ export class LocalStore implements DocumentStore {
     if (!backing || paths.length === 0) return Promise.resolve();
     return this.serial(async () => {
       try {
-        this.adopt(await backing.read(paths));
+        this.tellHooks(this.adopt(await backing.read(paths)), this.outsideHooks);
       } catch (e) {
         console.error('store refresh failed', e);
       }

@@ -116,26 +116,22 @@ export async function stockMenuFor(
 }
 
 /**
- * Puts in the user's cart the lines an order was made from: one per item, in the order's slot, at
- * the item's quantity and price, as the cart held them when the order was written. With a `name`,
- * the lines are `cartItems/{name}`, `{name}-1`, and so on.
+ * Writes the cart lines an order was made from (ids `<orderId>-<n>`), as the cart held them when
+ * the order was placed: settling removes them, and refuses an order whose lines are gone.
  */
-export async function putCartLinesOf(store: LocalStore, order: DocData, name?: string): Promise<void> {
+export async function cartLinesFor(store: LocalStore, orderId: string, order: DocData): Promise<void> {
   const preOrder = order.preOrder === true;
   const items = Array.isArray(order.items) ? (order.items as DocData[]) : [];
   for (const [i, line] of items.entries()) {
-    const ref = name
-      ? store.doc(`cartItems/${name}${i > 0 ? `-${i}` : ''}`)
-      : store.collection('cartItems').doc();
-    await ref.set({
+    await store.doc(`cartItems/${orderId}-${i + 1}`).set({
       userId: order.userId,
       cafeId: order.cafeId,
       vendorId: order.vendorId,
       itemId: line.itemId,
       itemName: line.itemName ?? '',
       price: line.price,
-      quantity: line.quantity,
       gst: line.gst ?? 0,
+      quantity: line.quantity,
       preOrder,
       orderDateTime: preOrder ? (order.dateTime ?? null) : null,
     });
@@ -160,7 +156,7 @@ export async function placeTestPayment(
     items: [{ itemId: 'i1', price: 120, quantity: 1, gst: 5 }],
   };
   await stockMenuFor(backend.store, order);
-  await putCartLinesOf(backend.store, order);
+  await cartLinesFor(backend.store, 'o1', order);
   await backend.store.doc('orders/o1').set(order);
   const results: DocData[] = [];
   backend.paymentSdk.onEvent((name, json) => {

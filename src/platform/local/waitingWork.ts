@@ -10,8 +10,8 @@ const REFUND_STARTED = 1;
 const PAYMENT_PENDING = 0;
 const PAID = 1;
 
-/** A cancelled order whose refund is under way. */
-export function isRunningRefund(order: DocData): boolean {
+/** A cancelled order whose refund of the online part is still to be completed. */
+export function refundRunning(order: DocData): boolean {
   return (
     order.orderStatus === CANCELLED &&
     order.refundStatus === REFUND_STARTED &&
@@ -26,7 +26,7 @@ export async function runningRefunds(store: LocalStore): Promise<string[]> {
     .where('orderStatus', '==', CANCELLED)
     .where('refundStatus', '==', REFUND_STARTED)
     .get();
-  return found.docs.filter((d) => typeof d.get('cancelledBy') === 'number').map((d) => d.id);
+  return found.docs.filter((d) => refundRunning(d.data() ?? {})).map((d) => d.id);
 }
 
 /**

@@ -18,6 +18,12 @@ const kesari = { vendorId: southSpice, itemId: 'ss-kesari-bath', itemName: 'Kesa
 const butterNaan = { vendorId: tandoor, itemId: 'tj-butter-naan', itemName: 'Butter Naan', price: 40 };
 const garlicNaan = { vendorId: tandoor, itemId: 'tj-garlic-naan', itemName: 'Garlic Naan', price: 50 };
 const vegBiryani = { vendorId: tandoor, itemId: 'tj-veg-biryani', itemName: 'Veg Biryani', price: 160 };
+const paneer = {
+  vendorId: tandoor,
+  itemId: 'tj-paneer-butter-masala',
+  itemName: 'Paneer Butter Masala',
+  price: 180,
+};
 const chickenBiryani = {
   vendorId: tandoor,
   itemId: 'tj-chicken-biryani',
@@ -311,6 +317,22 @@ const rows: [string, Row][] = [
     'a pre-order of an item on that day’s menu, ahead of its closing time: accepted',
     {
       inA: ({ a }) => checkout(a, 'p', orderOf('p', vegBiryani, 1, { slot: tomorrowAt(12, 30) })),
+      outcome: { p: 'numbered' },
+      cart: [],
+    },
+  ],
+  [
+    'a pre-order of a group’s later entry at the group’s window, as the menu shows and adds it: accepted',
+    {
+      inA: async ({ a }) => {
+        // Tomorrow's lunch: the paneer's own entry starts at 13:00, the group's first at 12:30.
+        const day = a.store.doc(`cafeterias/${cafeId}/vendors/${tandoor}/preOrderDailyMenu/day1`);
+        const items = ((await day.get()).get('items') as DocData[]).map((e) =>
+          e.itemId === paneer.itemId && e.group === 'Lunch' ? { ...e, startHour: 13, startMin: 0 } : e,
+        );
+        await day.update({ items });
+        await checkout(a, 'p', orderOf('p', paneer, 1, { slot: tomorrowAt(12, 30) }));
+      },
       outcome: { p: 'numbered' },
       cart: [],
     },

@@ -258,6 +258,19 @@ describe('placeJuspayOrder', () => {
   });
 });
 
+describe('an order naming a payment charged for another checkout', () => {
+  it('is refused with nothing refunded, and the payment still answers as paid', async () => {
+    await put('p', pendingOnline('p', 100));
+    await call('placeJuspayOrder', placeRequest('p', '100.00'));
+    expect(await payOnline('p')).toBe(true);
+    await put('copy', { ...pendingOnline('p', 100), merivoPaymentId: 'pay-copy', paymentStatus: 1 });
+    expect(await read('orders/copy')).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+    expect((await read('orders/copy')).refundStatus).toBeUndefined();
+    const status = await call<DocData>('checkJuspayOrderStatus', { order_id: 'p' });
+    expect(await call('updateOrderPaymentStatus', { response: status })).toBe(true);
+  });
+});
+
 describe('a charged checkout the server refused', () => {
   it('stays refused when its payment is looked at again, and is not answered as paid', async () => {
     await put('p', pendingOnline('p', 100, 50));

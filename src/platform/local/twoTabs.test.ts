@@ -296,7 +296,13 @@ const rows: [string, Row][] = [
       cart: ['n-1'],
     },
   ],
-  ...(['a checkout of its own', 'the same checkout'] as const).map((copied): [string, Row] => [
+  ...(
+    [
+      ['a checkout of its own', 1],
+      ['the same checkout', 1],
+      ['a checkout of its own, left pending', 0],
+    ] as const
+  ).map(([copied, paymentStatus]): [string, Row] => [
     `a copy of a charged and settled payment under ${copied}: refused, nothing refunded`,
     {
       inA: async ({ a }) => {
@@ -307,7 +313,7 @@ const rows: [string, Row][] = [
           paymentOrderId: 'o1',
           checkout: copied === 'the same checkout' ? 'pay-o1' : 'pay-o2',
         });
-        await checkout(a, 'o2', { ...copy, paymentStatus: 1 });
+        await checkout(a, 'o2', { ...copy, paymentStatus });
       },
       outcome: { o1: 'numbered', o2: 'refused' },
       cart: ['o2-1'],

@@ -272,6 +272,18 @@ describe('an order naming a payment charged for another checkout', () => {
 });
 
 describe('a charged checkout the server refused', () => {
+  it('is refunded when the charge comes after the refusal, and only for the orders it was made for', async () => {
+    await put('p', pendingOnline('p', 100));
+    await call('placeJuspayOrder', placeRequest('p', '100.00'));
+    // Another order of the checkout claims the payment made before the gateway has charged it.
+    await put('claim', { ...pendingOnline('p', 100), vendorId: 'v2', paymentStatus: 1 });
+    expect(await read('orders/p')).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+    expect(await payOnline('p')).toBe(false);
+    expect(await read('orders/p')).toMatchObject({ paymentStatus: 2, refundStatus: 1, orderNo: 0 });
+    expect((await read('orders/claim')).refundStatus).toBeUndefined();
+    expect(await wallet()).toBe(200);
+  });
+
   it('stays refused when its payment is looked at again, and is not answered as paid', async () => {
     await put('p', pendingOnline('p', 100, 50));
     await call('placeJuspayOrder', placeRequest('p', '100.00'));

@@ -368,7 +368,9 @@ export class Settlement {
       );
       if (strangers.length > 0)
         await this.refuse(strangers, `Order ${strangers[0]!.id} came after its checkout was settled.`, null);
-      return settled.get('outcome') as SettlementOutcome;
+      const outcome = settled.get('outcome') as SettlementOutcome;
+      if (outcome === 'refused' && payment) await this.refundLateCharge(orders, payment);
+      return outcome;
     }
     // Orders still pending until the gateway's charge are judged as the paid orders they become.
     const gateway: GatewayCheck = uid
@@ -493,6 +495,26 @@ export class Settlement {
         settledAt: at,
       });
     }
+    await batch.commit();
+  }
+
+  /**
+   * A charge that came after its checkout was refused (another order of it claimed the payment
+   * made before the gateway had charged): the money it took goes back, for its own orders only.
+   */
+  private async refundLateCharge(orders: readonly DocSnapshot[], payment: DocSnapshot): Promise<void> {
+    const covered = chargedFor(payment, await this.paymentOrders(payment.id));
+    const owed = orders.filter(
+      (o) =>
+        covered.has(o.id) &&
+        o.get('paymentStatus') === FAILED &&
+        o.get('refundStatus') === undefined &&
+        paise(o.get('juspayAmount')) > 0,
+    );
+    if (owed.length === 0) return;
+    const at = now();
+    const batch = this.store.batch();
+    for (const o of owed) batch.update(o.ref, { refundStatus: 1, refundInitDateTime: at });
     await batch.commit();
   }
 

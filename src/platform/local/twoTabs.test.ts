@@ -2,10 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, errorCode, Timestamp } from '../backend';
 import { demoIds } from './demoIds';
-import { createLocalBackend, type LocalBackend } from './index';
-import { seedDemoData } from './seed';
-import { LocalServer } from './server';
-import { cartLinesFor, demoPhones, signInTestUser } from './testing';
+import type { LocalBackend } from './index';
+import {
+  cartLinesFor,
+  closeTabs,
+  demoPhones,
+  eventually,
+  GoneServer,
+  signInTestUser,
+  openTab as tab,
+} from './testing';
 
 // Two tabs of one phone over one database, as the returning employee (200.00 credits, one meal
 // of up to 60.00 subsidy a day). Tab A leaves work behind and is closed; tab B stays open and
@@ -37,39 +43,14 @@ interface Dish {
   price: number;
 }
 
-/** A tab whose page went away before its server did anything. */
-class GoneServer extends LocalServer {
-  override start(): void {}
-}
-
-const opened: LocalBackend[] = [];
 let dbCount = 0;
 
-function tab(name: string, Server: typeof LocalServer = LocalServer): LocalBackend {
-  const b = createLocalBackend({
-    persistence: 'indexeddb',
-    databaseName: name,
-    latencyMs: 0,
-    modules: { seedDemoData, LocalServer: Server },
-  });
-  opened.push(b);
-  return b;
-}
-
 afterEach(() => {
-  for (const b of opened.splice(0)) b.dispose();
-  for (const k of Object.keys(localStorage)) localStorage.removeItem(k);
+  closeTabs();
   clock.reset();
 });
 
-/** Far less than the one-minute sweep: what B does here, it does because it was woken. */
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`never: ${what}`);
-}
+// `eventually` waits far less than the one-minute sweep: what B does here, it does because it was woken.
 
 const tomorrowAt = (hours: number, minutes: number) => {
   const now = clock.now();

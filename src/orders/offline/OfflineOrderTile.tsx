@@ -1,13 +1,17 @@
 // One cached order: vendor, items and pick-up code above a dashed rule, amount and date below; a tap
 // shows the QR code the counter scans.
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
+import { useEffect, useRef } from 'react';
 import { formatPattern } from '../../core/format';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
+import { useNavEntry } from '../../core/Navigator';
 import { DashedLinePainter } from '../../core/ui/pageParts';
 import { OrderService } from '../OrderService';
 import { showsPickupCode } from '../statusWords';
@@ -62,6 +66,13 @@ export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
 }
 
 function OrderQrDialog({ order }: { order: OfflineOrder }) {
+  const entry = useNavEntry();
+  const close = useRef<HTMLButtonElement>(null);
+  // The dialog's frame takes the focus as it opens; "Close" takes it over once it has.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => close.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box
       sx={{
@@ -74,6 +85,15 @@ function OrderQrDialog({ order }: { order: OfflineOrder }) {
         gap: '0.75rem',
       }}
     >
+      {/* The way out besides Back and a tap outside; it takes the focus when the dialog opens. */}
+      <IconButton
+        ref={close}
+        aria-label="Close"
+        onClick={() => entry?.close()}
+        sx={{ alignSelf: 'flex-end', width: '3rem', height: '3rem', m: '-1rem -1rem -0.5rem 0' }}
+      >
+        <CloseIcon />
+      </IconButton>
       <QRCodeSVG
         value={order.orderId}
         size={200}
@@ -108,7 +128,6 @@ export function OfflineOrderTile({ order }: { order: OfflineOrder }) {
         borderRadius: '0.75rem',
         p: '1rem',
         boxShadow: 1,
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
       <OfflineOrderHeader order={order} itemsSummary={summary} />

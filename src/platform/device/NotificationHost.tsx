@@ -90,7 +90,17 @@ export function NotificationHost({ center = bannerNotifications }: { center?: Ba
         zIndex: 2000,
       }}
     >
-      <Paper elevation={6} sx={{ display: 'flex', alignItems: 'stretch', borderRadius: '1rem' }}>
+      {/* With a large text size it takes no more than this of the screen, and scrolls within. */}
+      <Paper
+        elevation={6}
+        sx={{
+          display: 'flex',
+          alignItems: 'stretch',
+          borderRadius: '1rem',
+          maxHeight: '25vh',
+          overflowY: 'auto',
+        }}
+      >
         <ButtonBase
           onClick={() => center.tap()}
           sx={{

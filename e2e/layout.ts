@@ -25,7 +25,16 @@ function findLayoutFaults(leastShare: number): string[] {
   // The scrolling body of the page and of each dialog scrolls down only, never sideways.
   for (const body of [top.querySelector<HTMLElement>('main'), ...roots.slice(1)]) {
     if (body && body.scrollWidth > body.clientWidth + 1) {
-      faults.push(`${describe(body, body.textContent ?? '')} is ${body.scrollWidth} px wide`);
+      // Named by the innermost part that reaches farthest past the body's right edge.
+      const edge = body.getBoundingClientRect().right;
+      let widest: Element = body;
+      for (const part of body.querySelectorAll('*')) {
+        if (part.getBoundingClientRect().right > Math.max(edge + 1, widest.getBoundingClientRect().right - 1))
+          widest = part;
+      }
+      faults.push(
+        `${describe(body, body.textContent ?? '')} is ${body.scrollWidth} px wide at ${describe(widest, widest.textContent ?? '')}`,
+      );
     }
   }
 
@@ -151,7 +160,9 @@ async function findUnreachableControls(): Promise<string[]> {
     if (!control.isConnected || control.closest('[aria-hidden="true"], [inert]')) continue;
     if ((control as HTMLButtonElement).disabled || getComputedStyle(control).visibility === 'hidden')
       continue;
-    if (control.getBoundingClientRect().width === 0) continue;
+    // A control hidden to the eye (a star's radio, say) is reached through its label.
+    const size = control.getBoundingClientRect();
+    if (size.width <= 1 || size.height <= 1) continue;
     control.scrollIntoView({ block: 'center', inline: 'center' });
     await frame();
     const box = control.getBoundingClientRect();

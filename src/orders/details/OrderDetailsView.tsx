@@ -27,7 +27,9 @@ function Outcome({ image, text }: { image: string; text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '0.75rem' }}>
       <Box component="img" src={image} alt="" sx={{ width: '6.25rem', height: '6.25rem' }} />
-      <Typography sx={{ fontSize: '0.875rem', textAlign: 'center', width: '12.5rem', mt: '0.5rem' }}>
+      <Typography
+        sx={{ fontSize: '0.875rem', textAlign: 'center', width: '12.5rem', maxWidth: '100%', mt: '0.5rem' }}
+      >
         {text}
       </Typography>
     </Box>

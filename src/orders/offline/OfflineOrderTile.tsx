@@ -19,15 +19,16 @@ import type { OfflineOrder } from './localOrderDatabase';
 
 export function OfflineOrderHeader({ order, itemsSummary }: { order: OfflineOrder; itemsSummary: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '0.75rem' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    // With a large text size the code goes under the vendor rather than squeeze it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '0.75rem' }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{order.vendorName}</Typography>
         <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: '0.25rem' }}>
           {itemsSummary}
         </Typography>
       </Box>
       {showsPickupCode(order.orderStatus) && (
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Box sx={{ textAlign: 'right', flexShrink: 0, ml: 'auto' }}>
           <Typography sx={{ fontSize: '0.875rem' }}>OTP</Typography>
           <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{order.otp}</Typography>
         </Box>
@@ -38,8 +39,9 @@ export function OfflineOrderHeader({ order, itemsSummary }: { order: OfflineOrde
 
 export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.75rem' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    // With a large text size "View QR Code" goes under the amount and date rather than squeeze them.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '0.75rem' }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         <Typography
           sx={{ fontSize: '0.875rem', fontWeight: 600 }}
         >{`Paid ₹ ${order.amount.toFixed(0)}`}</Typography>
@@ -50,6 +52,7 @@ export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
       <Typography
         component="span"
         sx={{
+          ml: 'auto',
           px: '0.75rem',
           py: '0.375rem',
           borderRadius: '1rem',

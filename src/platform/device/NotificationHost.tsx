@@ -90,17 +90,7 @@ export function NotificationHost({ center = bannerNotifications }: { center?: Ba
         zIndex: 2000,
       }}
     >
-      {/* With a large text size it takes no more than this of the screen, and scrolls within. */}
-      <Paper
-        elevation={6}
-        sx={{
-          display: 'flex',
-          alignItems: 'stretch',
-          borderRadius: '1rem',
-          maxHeight: '25vh',
-          overflowY: 'auto',
-        }}
-      >
+      <Paper elevation={6} sx={{ display: 'flex', alignItems: 'stretch', borderRadius: '1rem' }}>
         <ButtonBase
           onClick={() => center.tap()}
           sx={{
@@ -110,6 +100,9 @@ export function NotificationHost({ center = bannerNotifications }: { center?: Ba
             textAlign: 'left',
             padding: '0.75rem 1rem',
             borderRadius: '1rem',
+            // With a large text size the message takes no more than this of the screen, and scrolls.
+            maxHeight: '25vh',
+            overflowY: 'auto',
           }}
         >
           <Box>

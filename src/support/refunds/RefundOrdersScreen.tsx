@@ -31,7 +31,12 @@ export function RefundOrderCard({ order }: { order: OrderRecord }) {
   const id = useId();
   return (
     <Accordion disableGutters elevation={0} sx={{ my: '0.3125rem', '&::before': { display: 'none' } }}>
-      <AccordionSummary id={id} expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
+      <AccordionSummary
+        id={id}
+        expandIcon={<ExpandMoreIcon />}
+        // The summary's text wraps beside the arrow rather than push it off the card.
+        sx={{ minHeight: '3rem', '& .MuiAccordionSummary-content': { minWidth: 0 } }}
+      >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{order.vendorName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.5rem', flexWrap: 'wrap', mt: '0.25rem' }}>

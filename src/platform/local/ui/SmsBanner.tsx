@@ -79,13 +79,11 @@ export function SmsBanner({ inbox, auth }: { inbox: SmsInbox; auth?: AuthPort })
           gap: '0.75rem',
           padding: '0.75rem 0 0.75rem 1rem',
           borderRadius: '1rem',
-          // With a large text size it takes no more than this of the screen, and scrolls within.
-          maxHeight: '30vh',
-          overflowY: 'auto',
         }}
       >
         <SmsOutlinedIcon sx={{ marginTop: '0.25rem', color: 'success.main' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* With a large text size the message takes no more than this of the screen, and scrolls. */}
+        <Box sx={{ flex: 1, minWidth: 0, maxHeight: '30vh', overflowY: 'auto' }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '0.5rem' }}>
             <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>Messages</Typography>
             <Chip

@@ -138,7 +138,7 @@ describe('a user document with a value of the wrong kind', () => {
 describe('a device storage that is full', () => {
   const app = useApp();
 
-  it('choosing a cafeteria still opens home, says the choice is not saved, and keeps it for the session', async () => {
+  it('choosing a cafeteria opens home, and the choice is still there after a reload', async () => {
     const { page } = app;
     await app.open();
     await signInWithCode(page, demo.returningNumber, demo.returningCode);
@@ -162,9 +162,16 @@ describe('a device storage that is full', () => {
       }
     });
     await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
-    await page.getByText('This device could not save your cafeteria.', { exact: false }).waitFor();
     await topPage(page).getByText('All Food Partners').waitFor();
     await shoot(page, 'resilience-storage-full');
+    expect(await page.getByText('This device could not save your cafeteria.', { exact: false }).count()).toBe(
+      0,
+    );
+
+    await page.reload();
+    await topPage(page).getByText('All Food Partners').waitFor();
+    await topPage(page).getByText(demo.openCafeteria).waitFor();
+    expect(await page.getByPlaceholder('Enter Company Code').count()).toBe(0);
     expect(await page.getByText('Something went wrong').count()).toBe(0);
   });
 });

@@ -67,14 +67,21 @@ function disagreement(s: Snapshot): string | null {
   return null;
 }
 
-/** Polls the page's backend until it agrees with itself, for at most 15 s; answers what it holds. */
-async function agreesWithin15s(page: Page, since: number): Promise<Snapshot> {
+/**
+ * Polls the page's backend until it agrees with itself (and holds what `expected` asks, when
+ * given), for at most 15 s; answers what it holds.
+ */
+async function agreesWithin15s(
+  page: Page,
+  since: number,
+  expected?: (s: Snapshot) => string | null,
+): Promise<Snapshot> {
   const until = Date.now() + 15_000;
   let last: Snapshot | undefined;
   let why: string | null = 'not read yet';
   while (Date.now() < until) {
     last = await snapshot(page, since).catch(() => undefined);
-    why = last ? disagreement(last) : 'the backend is not ready';
+    why = last ? (disagreement(last) ?? expected?.(last) ?? null) : 'the backend is not ready';
     if (!why) return last!;
     await page.waitForTimeout(250);
   }
@@ -261,5 +268,38 @@ describe('payments settled exactly once, whatever the page does', () => {
     await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
     await sheet.waitFor();
     expect(await page.getByText('Please enter your location details for the meal delivery').count()).toBe(0);
+  });
+});
+
+describe('two tabs of one phone', () => {
+  const app = useApp();
+
+  it('tab A closed 10 ms after "Place Order": tab B settles the checkout within 15 s', async () => {
+    const { page } = app;
+    await app.open();
+    await signInReturning(page);
+    const other = await app.context.newPage();
+    await other.goto(app.baseUrl);
+    await homeAfterReload(other);
+
+    const cart = await cartWith(page, 'Onion Uttapam', 1);
+    await cart.getByRole('button', { name: 'Proceed to Pay' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select payment method' });
+    const since = Date.now();
+    await sheet.getByRole('button', { name: 'Place Order' }).click();
+    // The person swipes the tab away at once; nobody opens the app again.
+    await page.waitForTimeout(10);
+    await page.close();
+
+    const state = await agreesWithin15s(other, since, (s) =>
+      s.orders.some((o) => o.paymentStatus === 1) ? null : 'no paid order yet',
+    );
+    const paid = state.orders.filter((o) => o.paymentStatus === 1);
+    expect(paid).toHaveLength(1);
+    expect(state.wallet).toBe(130);
+    expect(state.cart).toEqual([]);
+    // Tab B's home shows the order's pick-up code.
+    await other.getByLabel(`OTP ${String(paid[0]!.otp)}`).waitFor();
+    await shoot(other, 'settlement-two-tabs-closed-a');
   });
 });

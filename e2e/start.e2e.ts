@@ -91,3 +91,24 @@ describe('start road', () => {
     expect(await text('No More Lines!').count()).toBe(0);
   });
 });
+
+describe('a start whose own code does not arrive', () => {
+  const app = useApp();
+
+  it.each([
+    ['the local backend', /\/assets\/local-[^/]*\.js$/],
+    ['the backend’s screen parts', /\/assets\/LocalBackendUi-[^/]*\.js$/],
+    ['the payment page on demand', /\/assets\/GatewayOnDemand-[^/]*\.js$/],
+    ['a shared interface part', /\/assets\/Chip-[^/]*\.js$/],
+  ])('(%s) shows the connection page; Retry starts again once the code arrives', async (_name, chunk) => {
+    const { page } = app;
+    await page.route(chunk, (route) => route.abort());
+    await app.open();
+    await page.getByText('No internet connectivity').waitFor();
+    expect(await page.getByText('Powered by Merivo').count()).toBe(0);
+
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('No More Lines!', { exact: true }).waitFor();
+  });
+});

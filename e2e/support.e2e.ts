@@ -35,6 +35,10 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
+/** A drawing that can carry script: no picture for a ticket. */
+const svgPicture =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>';
+
 describe('support', () => {
   const app = useApp();
 
@@ -63,6 +67,7 @@ describe('support', () => {
       { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is no picture :-)') },
       bigFile(),
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a note') },
+      { name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(svgPicture) },
     ]);
     const refusals = sheet.getByRole('alert');
     await refusals
@@ -70,6 +75,7 @@ describe('support', () => {
       .waitFor();
     await refusals.getByText('big.jpg cannot be attached: it is larger than 5 MB.').waitFor();
     await refusals.getByText('notes.txt cannot be attached: it is not an image.').waitFor();
+    await refusals.getByText('logo.svg cannot be attached: it is not an image.').waitFor();
     await sheet.getByRole('img', { name: 'Photo 1' }).waitFor();
     expect(await sheet.getByRole('img', { name: 'Photo 2' }).count()).toBe(0);
     expect(await sheet.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('Hair in the dosa.');

@@ -1,15 +1,21 @@
 #!/usr/bin/env node
-// Every check of the project in one run: type check, lint, unit tests, production build, transfer
-// budget (what the browser loads), benchmarks, browser journeys. Each step prints one line of its own
-// (its full output only when it fails); the run ends with one line "N passed, N failed".
+// Every check of the project in one run: type check, lint, unit tests, the access rules in the
+// Firestore emulator, production build, transfer budget (what the browser loads), benchmarks, browser
+// journeys. Each step prints one line of its own (its full output only when it fails); the run ends
+// with one line "N passed, N failed" (after a line "N skipped" when a step could not run on this machine).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { runnerImport } from 'vite';
 
+// The steps get the environment as this run got it: loading a module through Vite below sets
+// NODE_ENV, which would make the build a development one.
+const stepEnv = { ...process.env, NO_COLOR: '1' };
 const reports = 'node_modules/.cache/test-reports';
 mkdirSync(reports, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const failures = [];
 
 /**
@@ -21,7 +27,7 @@ function run(label, command, args, detail = () => '', noisy = () => false) {
   const result = spawnSync(command, args, {
     encoding: 'utf8',
     maxBuffer: 256 * 1024 * 1024,
-    env: { ...process.env, NO_COLOR: '1' },
+    env: stepEnv,
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? `\n${result.error}` : ''}`;
   const ok = result.status === 0 && !noisy(output);
@@ -76,6 +82,13 @@ check('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.'], (output) =>
   /Found \d+ (warning|info|error)/.test(output),
 );
 vitest('unit tests', undefined, `${reports}/unit.json`);
+// The rules step needs Debian's Firestore emulator and Java; without them it is skipped, not passed.
+const { missingNeeds } = (await runnerImport('/rules/emulator.ts', { logLevel: 'error' })).module;
+const rulesMissing = missingNeeds();
+if (rulesMissing) {
+  console.log(`skip access rules in the Firestore emulator: ${rulesMissing}`);
+  skipped++;
+} else vitest('access rules in the Firestore emulator', 'vitest.rules.config.ts', `${reports}/rules.json`);
 // With the log level at "warn" a clean build prints nothing (chunk sizes, eval, imports).
 const built = check(
   'build',
@@ -100,5 +113,6 @@ else {
 }
 
 if (failures.length > 0) console.log(`Failed steps: ${failures.join(', ')}`);
+if (skipped > 0) console.log(`${skipped} skipped`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && failures.length === 0 ? 0 : 1);

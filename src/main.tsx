@@ -7,8 +7,10 @@ import { registerAppWorker } from './app/appWorker';
 import { setupLocator } from './app/setupLocator';
 import { ErrorPanel } from './app/startRoad/ErrorScreen';
 import { installStartScreenChoice } from './app/startRoad/routeToStartScreen';
+import { showStartNotLoaded } from './app/startRoad/StartNotLoaded';
 import { startSettled } from './app/startSettled';
 import { overrideSharedEmailPassword, settings } from './config/settings';
+import { isCodeLoadFailure } from './core/ui/onDemand';
 import { installSlots } from './core/ui/slots';
 import { applyTextFace, startsOnHome, textFaceLatestMs } from './core/ui/textFace';
 import { OngoingOrdersBar } from './orders/OngoingOrdersBar';
@@ -58,8 +60,16 @@ async function main(): Promise<void> {
   // Home applies the text face after its first drawing; every other start at once.
   if (startsOnHome()) setTimeout(applyTextFace, textFaceLatestMs);
   else applyTextFace();
-  const overlays = await installAppPlatform();
-  await setupLocator();
+  let overlays: ReactNode;
+  try {
+    overlays = await installAppPlatform();
+    await setupLocator();
+  } catch (error) {
+    // Code the start needs did not arrive: the connection page, never a splash for ever.
+    if (!isCodeLoadFailure(error)) throw error;
+    showStartNotLoaded(error);
+    return;
+  }
   installStartScreenChoice();
   followOtherTabs();
   installSlots({ RecentOrdersLink, ErrorPanel, OngoingOrdersBar });

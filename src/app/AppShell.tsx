@@ -1,8 +1,5 @@
 // The app object: theme, the one navigator with its routes, the toasts and the first page. The app
 // is phone-width and centred on wider windows.
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect } from 'react';
 import type { CafePreferenceProvider } from '../account/cafe/CafePreferenceProvider';
 import { attachBackSources } from '../core/backSources';
@@ -10,11 +7,11 @@ import { locator } from '../core/locator';
 import { NavigationService } from '../core/NavigationService';
 import { Navigator } from '../core/Navigator';
 import { ToastHost } from '../core/ui/ToastHost';
+import { AppFrame } from './AppFrame';
 import { appRoutes } from './routes';
 import { LoadingSplash } from './startRoad/LoadingSplash';
 import { StartFailureScreen } from './startRoad/StartFailureScreen';
 import { StartGate } from './startRoad/StartGate';
-import { appTheme } from './theme';
 
 export interface AppShellProps {
   firebaseReady: boolean;
@@ -43,36 +40,10 @@ export function AppShell(props: AppShellProps) {
   useEffect(() => attachBackSources(navigation.navigatorKey), [navigation]);
 
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          // A demo banner of the platform (the local SMS inbox) takes the top; the app starts below it.
-          top: 'var(--platform-banner-inset, 0px)',
-          transition: 'top 200ms ease-out',
-          display: 'flex',
-          justifyContent: 'center',
-          bgcolor: '#E6E6E6',
-        }}
-      >
-        <Box
-          sx={{
-            position: 'relative',
-            width: '100%',
-            maxWidth: '430px',
-            height: '100%',
-            overflow: 'hidden',
-            bgcolor: 'background.paper',
-            boxShadow: '0 0 1.5rem rgba(0, 0, 0, 0.12)',
-          }}
-        >
-          <Navigator stack={navigation.navigatorKey} routes={appRoutes} home={firstPage(props)} />
-          <ToastHost messenger={navigation.scaffoldMessengerKey} />
-          {props.overlays}
-        </Box>
-      </Box>
-    </ThemeProvider>
+    <AppFrame>
+      <Navigator stack={navigation.navigatorKey} routes={appRoutes} home={firstPage(props)} />
+      <ToastHost messenger={navigation.scaffoldMessengerKey} />
+      {props.overlays}
+    </AppFrame>
   );
 }

@@ -1,5 +1,16 @@
 // The app's one light theme.
+import { red } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Red for a line that warns, where the theme's error colour (black) would not. */
+    alert: Palette['primary'];
+  }
+  interface PaletteOptions {
+    alert?: PaletteOptions['primary'];
+  }
+}
 
 /** The light colour scheme; screens take the containers from here. */
 export const colorScheme = {
@@ -41,6 +52,8 @@ export const appTheme = createTheme({
     primary: { main: colorScheme.primary, dark: primaryDark, contrastText: '#FFFFFF' },
     secondary: { main: colorScheme.secondary, contrastText: colorScheme.onSecondary },
     error: { main: colorScheme.error, contrastText: colorScheme.onError },
+    // Deep enough for small text on white.
+    alert: { main: red[700] },
     background: { default: colorScheme.background, paper: colorScheme.surface },
     text: { primary: colorScheme.onSurface, secondary: '#616161' },
     divider: 'rgba(0, 0, 0, 0.12)',

@@ -1,5 +1,6 @@
 // Small cart, user and usage values for the cart's tests and benchmark.
 import type { CartItem, OrderDetail, SubsidyItem, SubsidyStatsRecord, UserRecord } from '../models';
+import { type DocData, Timestamp } from '../platform';
 
 export const everyDay: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
 
@@ -34,6 +35,22 @@ export function cartLine(over: Partial<CartItem> = {}): CartItem {
     groupName: 'South Indian',
     isVeg: true,
     ...over,
+  };
+}
+
+/** A line as the cart stores it for `userId`: the server settles an order only against its lines. */
+export function storedCartLine(line: CartItem, userId: string): DocData {
+  return {
+    userId,
+    cafeId: line.cafeId ?? null,
+    vendorId: line.vendorId ?? null,
+    itemId: line.itemId ?? null,
+    itemName: line.itemName ?? null,
+    price: line.price,
+    quantity: line.quantity,
+    gst: line.gst,
+    preOrder: line.preOrder,
+    orderDateTime: line.orderDateTime ? Timestamp.fromDate(line.orderDateTime) : null,
   };
 }
 

@@ -126,16 +126,17 @@ describe('the week of pre-order day menus', () => {
     expect(week[3].date).toEqual(new Date(2026, 0, 11, 10, 30));
   });
 
-  it('prints its text and throws when a day document is bad', async () => {
+  it('leaves a day document it cannot read out, printed and reported: that day is empty', async () => {
     clock.setFixed(thursday());
     await platform.backend.store
       .doc(`cafeterias/${cafeId}/vendors/${vendorId}/preOrderDailyMenu/bad`)
       .set({ dateTime: Timestamp.fromDate(thursday()), items: [{ itemId: 'x' }] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(
-      new PreOrderMenuService().getPreOrderDailyMenu(cafeId, vendorId, 0, false),
-    ).rejects.toThrow();
-    expect(log.mock.calls[0][0]).toBe('PreOrderservice - getPreOrderDailyMenu');
+    const week = await new PreOrderMenuService().getPreOrderDailyMenu(cafeId, vendorId, 0, false);
+    expect(week).toHaveLength(7);
+    expect(week.every((day) => day.entries.length === 0)).toBe(true);
+    expect(log).toHaveBeenCalledWith('unreadable day menu bad skipped = ', expect.any(Error));
+    expect(platform.device.errorReports.reports).toHaveLength(1);
     log.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 // Reads of a vendor's pre-order items and of its day menus for the coming week.
 import { clock } from '../config/clock';
 import { rethrow } from '../core/log';
+import { readableRecords } from '../core/readableRecords';
 import { MenuItem, PreOrderDayMenu, type PreOrderMenuEntry } from '../models';
 import { db, Timestamp } from '../platform';
 
@@ -33,7 +34,7 @@ export class PreOrderMenuService {
   async getPreOrderItemList(cafeId: string, vendorId: string): Promise<MenuItem[]> {
     try {
       const result = await this.items(cafeId, vendorId).where('preOrder', '==', true).get();
-      return result.docs.map((doc) => MenuItem.fromSnapshot(doc));
+      return readableRecords(result.docs, 'item', (doc) => MenuItem.fromSnapshot(doc));
     } catch (error) {
       return rethrow('error Preorder Service- get PreOrder Item List = ', error);
     }
@@ -59,11 +60,8 @@ export class PreOrderMenuService {
         .where('dateTime', '<=', Timestamp.fromDate(end))
         .orderBy('dateTime', 'asc')
         .get();
-      const days = result.docs.map((doc) => {
-        const day = PreOrderDayMenu.fromSnapshot(doc);
-        day.entries = day.entries.filter((entry) => !entry.disable);
-        return day;
-      });
+      const days = readableRecords(result.docs, 'day menu', (doc) => PreOrderDayMenu.fromSnapshot(doc));
+      for (const day of days) day.entries = day.entries.filter((entry) => !entry.disable);
       for (let i = 0; i < weekDays; i++) {
         const expected = new Date(now.getTime() + i * dayMs);
         if (i < days.length && days[i].date.getDate() === expected.getDate()) continue;

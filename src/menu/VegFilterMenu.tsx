@@ -167,12 +167,12 @@ export function VegFilterMenu({ model, isVeg, vegOnly, nonVegOnly }: VegFilterMe
         onClose={() => setAnchor(null)}
         slotProps={{ paper: menuRegion('Veg filter') }}
       >
-        <MenuItem onClick={() => setAnchor(null)} sx={{ minHeight: '3rem', gap: '0.5rem' }}>
+        <MenuItem onClick={() => setAnchor(null)} sx={{ minHeight: '3rem', py: 0, gap: '0.5rem' }}>
           <Mark veg />
           <Typography sx={{ fontSize: '0.9375rem', flex: 1 }}>Veg</Typography>
           <MarkSwitch veg label="Veg" checked={flags.vegOnly} onChange={(v) => change('vegOnly', v, true)} />
         </MenuItem>
-        <MenuItem onClick={() => setAnchor(null)} sx={{ minHeight: '3rem', gap: '0.5rem' }}>
+        <MenuItem onClick={() => setAnchor(null)} sx={{ minHeight: '3rem', py: 0, gap: '0.5rem' }}>
           <Mark veg={false} />
           <Typography sx={{ fontSize: '0.9375rem', flex: 1 }}>Non Veg</Typography>
           <MarkSwitch

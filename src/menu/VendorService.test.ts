@@ -36,14 +36,17 @@ describe('vendor service', () => {
     expect(vendors.map((v) => v.id)).toEqual(['open']);
   });
 
-  it.each([
-    ['a vendor list with an unreadable vendor', (s: VendorService) => s.getVendorsForSearch(cafeId)],
-    ['a missing vendor', (s: VendorService) => s.getVendor(cafeId, 'nobody')],
-  ])('prints its one text for %s and throws', async (_, read) => {
-    await platform.backend.store
-      .doc(`cafeterias/${cafeId}/vendors/bad`)
-      .set({ disabled: false, isOpen: true, name: 'Bad' });
-    await expect(read(new VendorService())).rejects.toBeTruthy();
+  it('leaves an unreadable vendor out of the search, printed and reported', async () => {
+    await putVendor('open', { disabled: false, isOpen: true });
+    await putVendor('bad', { disabled: false, isOpen: true, name: 42 });
+    const vendors = await new VendorService().getVendorsForSearch(cafeId);
+    expect(vendors.map((v) => v.id)).toEqual(['open']);
+    expect(console.log).toHaveBeenCalledWith('unreadable vendor bad skipped = ', expect.any(Error));
+    expect(platform.device.errorReports.reports).toHaveLength(1);
+  });
+
+  it('prints its one text for a missing vendor and throws', async () => {
+    await expect(new VendorService().getVendor(cafeId, 'nobody')).rejects.toBeTruthy();
     expect(console.log).toHaveBeenCalledWith(readError, expect.anything());
   });
 

@@ -1,6 +1,7 @@
 // Reads of the vendor documents of a cafeteria.
 
 import { rethrow } from '../core/log';
+import { readableRecords } from '../core/readableRecords';
 import { VendorRecord } from '../models';
 import { db } from '../platform';
 
@@ -17,7 +18,7 @@ export class VendorService {
         .where('disabled', '==', false)
         .where('isOpen', '==', true)
         .get();
-      return snapshot.docs.map((doc) => VendorRecord.fromSnapshot(doc));
+      return readableRecords(snapshot.docs, 'vendor', (doc) => VendorRecord.fromSnapshot(doc));
     } catch (error) {
       return rethrow(readError, error);
     }

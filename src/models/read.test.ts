@@ -27,6 +27,8 @@ describe('kinds', () => {
     ['integer refuses text', integer, '3', undefined],
     ['number keeps 2.5', number, 2.5, 2.5],
     ['number refuses text', number, '2.5', undefined],
+    ['number refuses infinity', number, Number.POSITIVE_INFINITY, undefined],
+    ['number refuses NaN', number, Number.NaN, undefined],
     ['number to integer cuts 7.9', numberToInt, 7.9, 7],
     ['number to integer cuts -7.9 towards 0', numberToInt, -7.9, -7],
     ['number to integer refuses infinity', numberToInt, Number.POSITIVE_INFINITY, undefined],

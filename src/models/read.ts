@@ -47,8 +47,8 @@ export const bool: Kind<boolean> = (v) => (typeof v === 'boolean' ? v : undefine
 /** A whole number only (a stored 25.0 is the integer 25). */
 export const integer: Kind<number> = (v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
 
-/** Any number, kept as a floating-point amount. */
-export const number: Kind<number> = (v) => (typeof v === 'number' ? v : undefined);
+/** Any finite number, kept as a floating-point amount (an infinite or NaN amount is unreadable). */
+export const number: Kind<number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 /** Any finite number, cut to an integer. */
 export const numberToInt: Kind<number> = (v) =>

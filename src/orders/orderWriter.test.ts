@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartTotal } from '../cart/bill';
-import { cartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
+import { cartLine, storedCartLine, subsidisedUser, usageLine } from '../cart/cartFixtures';
 import { VendorNotesProvider } from '../cart/VendorNotesProvider';
 import { clock } from '../config/clock';
 import { CafeteriaRecord, type CartItem, FinalOrderPayment, OrderRecord, UserRecord } from '../models';
@@ -53,9 +53,15 @@ async function storedOrders(): Promise<DocData[]> {
 
 let platform: TestPlatform;
 
-/** Puts the lines' items on the menu at their prices, as the server prices every order again. */
-async function stock(store: TestPlatform['backend']['store'], lines: readonly CartItem[]): Promise<void> {
+/** Puts the lines' items on the menu at their prices, as the server prices every order again, and
+ * the lines in the user's cart, which the server checks the orders against. */
+async function stock(
+  store: TestPlatform['backend']['store'],
+  lines: readonly CartItem[],
+  userId = 'abc',
+): Promise<void> {
   for (const line of lines) {
+    await store.doc(`cartItems/${line.id}`).set(storedCartLine(line, userId));
     await stockMenuFor(store, {
       cafeId: line.cafeId,
       vendorId: line.vendorId,
@@ -434,7 +440,7 @@ describe('behind the access rules', () => {
     });
     const me = UserRecord.fromSnapshot(await db().collection('users').doc(uid).get());
     const line = cartLine({ id: 'l1', price: 100 });
-    await stock(app.backend.store, [line]);
+    await stock(app.backend.store, [line], uid);
     const service = new OrderService();
 
     const online = await service.addNewOrder(

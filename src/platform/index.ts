@@ -27,3 +27,4 @@ export function db() {
 
 export * from './backend';
 export type * from './device';
+export * from './pictureTypes';

@@ -9,13 +9,14 @@ import { CafeteriaRecord, OrderRecord } from '../../models';
 import { type DocData, Timestamp } from '../../platform';
 import { demoIds } from '../../platform/local/seed';
 import {
+  cartLinesFor,
   demoPhones,
   installTestPlatform,
   signInTestUser,
   stockMenuFor,
   type TestPlatform,
 } from '../../platform/local/testing';
-import { cartLine, subsidisedUser } from '../cartFixtures';
+import { cartLine, storedCartLine, subsidisedUser } from '../cartFixtures';
 import { SavedCardsScreen } from '../savedCards/SavedCardsScreen';
 import { SavedCardsViewModel } from '../savedCards/SavedCardsViewModel';
 import { JuspayProvider } from './JuspayProvider';
@@ -82,6 +83,7 @@ describe('PaymentService', () => {
       vendorId: line.vendorId,
       items: [{ itemId: line.itemId, price: line.price, gst: line.gst }],
     });
+    await platform.backend.store.doc(`cartItems/${line.id}`).set(storedCartLine(line, uid));
     const bill = new (await import('../CartService')).CartService().bill([line], [], 'JusPay', false, user);
     const { OrderService } = await import('../../orders/OrderService');
     const { VendorNotesProvider } = await import('../VendorNotesProvider');
@@ -142,6 +144,7 @@ describe('PaymentService', () => {
       items: [{ itemId: 'i1', price: 10, quantity: 1, gst: 5 }],
     };
     await stockMenuFor(raw, order);
+    await cartLinesFor(raw, 'p1', order);
     await raw.put('orders/p1', order);
     raw.put('juspayOrders/p1', {
       orderId: 'p1',

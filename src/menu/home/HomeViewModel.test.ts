@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../../config/clock';
 import { VendorRecord } from '../../models';
 import { Timestamp } from '../../platform';
@@ -43,6 +43,24 @@ describe('home vendor list', () => {
     expect(model.shownVendors.map((v) => v.id)).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it.each([
+    ['a number as its name', { name: 42 }],
+    ['an infinite rating', { rating: Number.POSITIVE_INFINITY }],
+  ])('leaves out a vendor with %s, printed and reported; the rest show', async (_, broken) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await putVendors(platform, {
+      A: { name: 'A', isOpen: true, numberOfOrderLW: 40 },
+      bad: { isOpen: true, numberOfOrderLW: 30, ...broken },
+      C: { name: 'C', isOpen: true, numberOfOrderLW: 20 },
+    });
+    const model = new HomeViewModel();
+    await model.loadVendors(cafeId);
+    expect(model.shownVendors.map((v) => v.id)).toEqual(['A', 'C']);
+    expect(log).toHaveBeenCalledWith('unreadable vendor bad skipped = ', expect.any(Error));
+    expect(platform.device.errorReports.reports).toHaveLength(1);
+    log.mockRestore();
+  });
+
   it('counts tags over meal types, most frequent first after "All"', async () => {
     await putVendors(platform, {
       one: { mealType: ['x', 'y'], isOpen: true, numberOfOrderLW: 3 },
@@ -62,12 +80,12 @@ describe('home vendor list', () => {
     expect(model.shownVendors.map((v) => v.id)).toEqual(['three']);
   });
 
-  it('keeps the lists empty and throws when a vendor document is bad', async () => {
-    await platform.backend.store
-      .doc(`cafeterias/${cafeId}/vendors/bad`)
-      .set({ disabled: false, numberOfOrderLW: 1 });
+  it('keeps the lists empty and throws when the vendors cannot be read', async () => {
     const model = new HomeViewModel();
-    await expect(model.loadVendors(cafeId)).rejects.toBeTruthy();
+    vi.spyOn(model.cafeterias, 'doc').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    await expect(model.loadVendors(cafeId)).rejects.toThrow('offline');
     expect(model.shownVendors).toEqual([]);
     expect(console.log).toHaveBeenCalledWith(
       'error Vendor list  provider - get vendors in cafeteria = ',

@@ -4,6 +4,7 @@
 import { clock } from '../../config/clock';
 import { BaseViewModel } from '../../core/BaseViewModel';
 import { printError } from '../../core/log';
+import { readableRecords } from '../../core/readableRecords';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { checkHomeVersionGate } from '../../core/versionGate/checkHomeVersionGate';
 import { type OrderRecord, VendorRecord, type VersionGate } from '../../models';
@@ -50,7 +51,7 @@ export class HomeViewModel extends BaseViewModel {
         .where('disabled', '==', false)
         .orderBy('numberOfOrderLW', 'desc')
         .get();
-      const vendors = snapshot.docs.map((doc) => VendorRecord.fromSnapshot(doc));
+      const vendors = readableRecords(snapshot.docs, 'vendor', (doc) => VendorRecord.fromSnapshot(doc));
       this.allVendors = vendors;
       this.tags = this.buildVendorTags(vendors);
       this.starredActive = this.starredActiveVendors(vendors);

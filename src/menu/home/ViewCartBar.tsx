@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { CartService } from '../../cart/CartService';
-import { shortAmount } from '../../core/format';
+import { fixed2 } from '../../core/format';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
@@ -12,9 +12,9 @@ import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { useListen } from '../../core/useNotifier';
 import { device } from '../../platform';
 
-/** Item count and total; the total in short form, with decimals only when it has paise. */
+/** Item count and total, the total with two decimals. */
 export function viewCartText(itemCount: number, total: number): string {
-  return `${itemCount}  Items    |   ₹ ${shortAmount(total)}`;
+  return `${itemCount}  Items    |   ₹ ${fixed2(total)}`;
 }
 
 export function ViewCartBar() {

@@ -59,7 +59,8 @@ describe('vendor cards', () => {
 
 describe('view-cart bar', () => {
   it.each([
-    [1, 40, '1  Items    |   ₹ 40'],
+    [1, 40, '1  Items    |   ₹ 40.00'],
+    [1, 220, '1  Items    |   ₹ 220.00'],
     [3, 240.5, '3  Items    |   ₹ 240.50'],
     [2, 45.25, '2  Items    |   ₹ 45.25'],
   ])('%i items for %d read %j', (count, total, text) => {

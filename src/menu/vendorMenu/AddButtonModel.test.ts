@@ -5,10 +5,12 @@ import { UserSessionProvider } from '../../core/UserSessionProvider';
 import { MenuItem } from '../../models';
 import { demoIds } from '../../platform/local/seed';
 import { installTestPlatform, type TestPlatform } from '../../platform/local/testing';
-import { AddButtonModel, addButtonPauseMs, findCartLine, swapGuardMs } from './AddButtonModel';
+import { AddButtonModel, addButtonPauseMs, findCartLine } from './AddButtonModel';
 
 const uid = demoIds.returningUid;
-type Tap = 'plus' | 'minus' | 'add' | 'wait';
+type Tap = 'plus' | 'minus' | 'add';
+/** Quick taps: well inside the pause, as a person taps twice. */
+const tapGapMs = 150;
 
 let platform: TestPlatform;
 let session: UserSessionProvider;
@@ -64,9 +66,8 @@ function makeButton(item: MenuItem, ask = vi.fn(async () => true as boolean | un
 async function tapAll(model: AddButtonModel, taps: Tap[]) {
   for (const tap of taps) {
     if (tap === 'add') await model.add();
-    else if (tap === 'wait') await vi.advanceTimersByTimeAsync(swapGuardMs - 100);
     else model[tap]();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(tapGapMs);
   }
 }
 
@@ -101,9 +102,9 @@ describe('add button writes', () => {
       stored: [5],
     },
     {
-      name: 'minus from 1 then ADD within the pause writes 1 and the line stays',
+      name: 'minus from 1 then ADD 150 ms later writes 1 and the line stays',
       line: 1,
-      taps: ['minus', 'wait', 'add'] as Tap[],
+      taps: ['minus', 'add'] as Tap[],
       shown: 1,
       writes: [['update', 1]],
       stored: [1],
@@ -125,12 +126,21 @@ describe('add button writes', () => {
       stored: [1],
     },
     {
-      name: 'ADD then minus within the pause writes nothing',
+      // The writer is asked for a count of 0, which writes nothing.
+      name: 'ADD then minus 150 ms later writes nothing',
       line: undefined,
-      taps: ['add', 'wait', 'minus'] as Tap[],
+      taps: ['add', 'minus'] as Tap[],
       shown: 0,
       writes: [['add', 0]],
       stored: [],
+    },
+    {
+      name: 'ADD then plus twice within 300 ms writes 3 once',
+      line: undefined,
+      taps: ['add', 'plus', 'plus'] as Tap[],
+      shown: 3,
+      writes: [['add', 3]],
+      stored: [3],
     },
   ])('$name', async ({ line, taps, shown, writes: expectedWrites, stored }) => {
     await openSession(demoIds.mainCafe);
@@ -142,7 +152,7 @@ describe('add button writes', () => {
     await tapAll(model, taps);
     expect(model.showsAdd ? 0 : model.count).toBe(shown);
     // The write waits for a full pause after the last tap.
-    await vi.advanceTimersByTimeAsync(addButtonPauseMs - 101);
+    await vi.advanceTimersByTimeAsync(addButtonPauseMs - tapGapMs - 1);
     expect(writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(addButtonPauseMs);
@@ -150,33 +160,6 @@ describe('add button writes', () => {
     expect(await storedQuantities(item)).toEqual(stored);
     expect(model.writing).toBe(false);
     expect(model.showsAdd ? 0 : model.count).toBe(shown);
-  });
-
-  it.each([
-    {
-      name: 'a quick second tap on minus lands on the ADD that replaced it and is ignored',
-      line: 1 as number | undefined,
-      taps: ['minus', 'add'] as Tap[],
-      writes: [['update', 0]],
-      stored: [] as number[],
-    },
-    {
-      name: 'a double tap on ADD lands on the new plus and adds 1',
-      line: undefined,
-      taps: ['add', 'plus'] as Tap[],
-      writes: [['add', 1]],
-      stored: [1],
-    },
-  ])('$name', async ({ line, taps, writes: expectedWrites, stored }) => {
-    await openSession(demoIds.mainCafe);
-    const item = await seededItem(demoIds.mainCafe, demoIds.vendors.tandoor, 'tj-butter-naan');
-    if (line !== undefined) await putLine(item, line);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { model } = makeButton(item);
-    await tapAll(model, taps);
-    await vi.advanceTimersByTimeAsync(2 * addButtonPauseMs);
-    expect(writes).toEqual(expectedWrites);
-    expect(await storedQuantities(item)).toEqual(stored);
   });
 
   it.each(['pagehide', 'beforeunload', 'visibilitychange'])(

@@ -7,8 +7,6 @@ import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import type { CartItem, MenuItem } from '../../models';
 
 export const addButtonPauseMs = 500;
-/** After ADD turns into the stepper (or back), taps are ignored this long: they were meant for the old control. */
-export const swapGuardMs = 350;
 
 /** Buttons whose write waits for the pause; written at once when the page goes away. */
 const waiting = new Set<AddButtonModel>();
@@ -65,7 +63,6 @@ export class AddButtonModel extends ChangeNotifier {
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private settle: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
   private asking = false;
-  private guard: ReturnType<typeof setTimeout> | undefined;
   private readonly session: UserSessionProvider;
   private readonly hooks: AddButtonHooks;
 
@@ -90,25 +87,22 @@ export class AddButtonModel extends ChangeNotifier {
   }
 
   plus(): void {
-    if (this.writing || this.guard) return;
+    if (this.writing) return;
     this.localCount = this.count + 1;
     this.restartPause();
     this.notifyListeners();
   }
 
   minus(): void {
-    if (this.writing || this.guard) return;
+    if (this.writing) return;
     this.localCount = Math.max(0, this.count - 1);
-    if (this.localCount === 0) {
-      this.showAdd = true;
-      this.startGuard();
-    }
+    if (this.localCount === 0) this.showAdd = true;
     this.restartPause();
     this.notifyListeners();
   }
 
   async add(): Promise<void> {
-    if (this.writing || this.asking || this.guard) return;
+    if (this.writing || this.asking) return;
     if (this.needsReplaceQuestion()) {
       this.asking = true;
       let answer: boolean | undefined;
@@ -121,7 +115,6 @@ export class AddButtonModel extends ChangeNotifier {
     }
     this.localCount = 1;
     this.showAdd = false;
-    this.startGuard();
     this.restartPause();
     this.notifyListeners();
   }
@@ -138,8 +131,6 @@ export class AddButtonModel extends ChangeNotifier {
   /** The row goes away: a pending pause is written at once, nothing is left waiting. */
   close(): void {
     this.flush();
-    if (this.guard !== undefined) clearTimeout(this.guard);
-    this.guard = undefined;
     if (this.settle) {
       clearTimeout(this.settle.timer);
       this.settle.done();
@@ -154,13 +145,6 @@ export class AddButtonModel extends ChangeNotifier {
       lines.length > 0 &&
       lines[0].vendorId !== this.row.item.vendorId
     );
-  }
-
-  private startGuard(): void {
-    if (this.guard !== undefined) clearTimeout(this.guard);
-    this.guard = setTimeout(() => {
-      this.guard = undefined;
-    }, swapGuardMs);
   }
 
   private restartPause(): void {

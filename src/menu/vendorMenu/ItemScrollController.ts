@@ -24,8 +24,12 @@ export class ItemScrollController {
     const from = container.scrollTop;
     // Rows between here and there are drawn as they come near and may differ from their estimate,
     // so the target is looked up again on every frame.
+    // A position near the end stops where the list does, so the jump takes its whole time there too.
     const targetTop = () =>
-      container.scrollTop + target.getBoundingClientRect().top - container.getBoundingClientRect().top;
+      Math.min(
+        container.scrollHeight - container.clientHeight,
+        container.scrollTop + target.getBoundingClientRect().top - container.getBoundingClientRect().top,
+      );
     this.cancel();
     const startedAt = performance.now();
     const step = (time: number) => {

@@ -66,8 +66,13 @@ export function OrderTypeToggle({ model }: { model: VendorMenuViewModel }) {
         aria-label="Search"
         onClick={() => void locator.get(NavigationService).navigateTo(Routes.search)}
         sx={{
-          width: '3rem',
-          height: '3rem',
+          // Drawn 36 px so that toggle, gap and box fit 40 in from both edges; the touch target
+          // reaches out to 48 px.
+          position: 'relative',
+          width: '2.25rem',
+          height: '2.25rem',
+          p: '0.375rem',
+          '&::after': { content: '""', position: 'absolute', inset: '-0.375rem' },
           color: 'common.white',
           bgcolor: 'rgba(255, 255, 255, 0.2)',
           borderRadius: '0.625rem',

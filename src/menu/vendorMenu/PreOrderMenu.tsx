@@ -139,7 +139,7 @@ function GroupBlock({
       title={groupTitle(group ?? '', start, end)}
       subtitle={
         showDeadline && (
-          <Typography sx={{ color: 'error.main', fontSize: '0.6875rem' }}>
+          <Typography sx={{ color: 'alert.main', fontSize: '0.6875rem' }}>
             {`Orders Close at ${formatPattern(close, 'hh: mm a')}`}
           </Typography>
         )

@@ -71,7 +71,7 @@ export function VendorHeader({ vendor, model, children }: VendorHeaderProps) {
           </Box>
         )}
       </Box>
-      {children && <Box sx={{ mt: '1.0625rem', pl: '2rem', pr: '0.5rem' }}>{children}</Box>}
+      {children && <Box sx={{ mt: '1.0625rem', px: '2rem' }}>{children}</Box>}
     </Box>
   );
 }

@@ -1,5 +1,7 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appTheme } from '../../app/theme';
 import { clock } from '../../config/clock';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
@@ -36,7 +38,11 @@ async function openMenu(vendorId: string) {
     Object.values(Routes).map((route) => [route, () => <p>Screen {route}</p>]),
   );
   routes[Routes.vendorItem] = () => <VendorMenuScreen />;
-  render(<Navigator stack={navigation.navigatorKey} routes={routes} home={<p>Home</p>} />);
+  render(
+    <ThemeProvider theme={appTheme}>
+      <Navigator stack={navigation.navigatorKey} routes={routes} home={<p>Home</p>} />
+    </ThemeProvider>,
+  );
   await act(async () => {
     void navigation.navigateTo(Routes.vendorItem, vendorId);
   });
@@ -193,9 +199,11 @@ describe('the pre-order tab', () => {
     expect(screen.getByRole('heading', { name: 'Lunch ( 12:30 - 14:00 )' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Dinner ( 19:30 - 21:00 )' })).toBeInTheDocument();
     // Lunch closes at 09:30, within two hours; dinner at 16:30 does not yet.
-    expect(screen.getAllByText(/^Orders Close at/).map((e) => e.textContent)).toEqual([
-      'Orders Close at 09: 30 AM',
-    ]);
+    const deadlines = screen.getAllByText(/^Orders Close at/);
+    expect(deadlines.map((e) => e.textContent)).toEqual(['Orders Close at 09: 30 AM']);
+    // Red, not the theme's error colour (black).
+    expect(deadlines[0]).toHaveStyle({ color: appTheme.palette.alert.main });
+    expect(appTheme.palette.alert.main).not.toBe(appTheme.palette.error.main);
   });
 
   it.each([

@@ -97,11 +97,36 @@ describe('opening a vendor menu', () => {
     expect(model.groupedMenu.map((g) => g.category.name)).toEqual(['Snacks']);
   });
 
-  it('prints and throws on a bad item, ending the first steps', async () => {
-    await putVendor('bad', { name: 'Bad Kitchen' }, { broken: { groupName: 'Snacks', price: 'fifty' } });
+  it.each([
+    ['a text as its price', 'fifty'],
+    ['an infinite price', Number.POSITIVE_INFINITY],
+    ['NaN as its price', Number.NaN],
+  ])('leaves out an item with %s, printed and reported; the rest of the menu shows', async (_, price) => {
+    await putVendor(
+      'bad',
+      { name: 'Bad Kitchen', preOrder: true },
+      {
+        good: { groupName: 'Snacks', preOrder: true },
+        broken: { groupName: 'Snacks', preOrder: true, price },
+      },
+    );
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const model = new VendorMenuViewModel();
-    await expect(vendorMenuOnReady(model, session, 'bad')).rejects.toThrow();
+    await vendorMenuOnReady(model, session, 'bad');
+    expect(model.availableItems.map((i) => i.id)).toEqual(['good']);
+    expect(model.groupedMenu.map((g) => g.items.map((i) => i.id))).toEqual([['good']]);
+    expect(model.preOrderItems.map((i) => i.id)).toEqual(['good']);
+    expect(log).toHaveBeenCalledWith('unreadable item broken skipped = ', expect.any(Error));
+    expect(platform.device.errorReports.reports).toHaveLength(2);
+  });
+
+  it('prints and throws when the items cannot be read, ending the first steps', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const model = new VendorMenuViewModel();
+    vi.spyOn(model.cafeterias, 'doc').mockImplementation(() => {
+      throw new Error('offline');
+    });
+    await expect(vendorMenuOnReady(model, session, demoIds.vendors.tandoor)).rejects.toThrow('offline');
     expect(log.mock.calls.map((c) => c[0])).toContain('Get all available items');
     expect(model.orderType).toBe(OrderType.realTime);
   });

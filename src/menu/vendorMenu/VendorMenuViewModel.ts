@@ -4,6 +4,7 @@ import { BaseViewModel, ViewState } from '../../core/BaseViewModel';
 import { locator } from '../../core/locator';
 import { rethrow } from '../../core/log';
 import { NavigationService } from '../../core/NavigationService';
+import { readableRecords } from '../../core/readableRecords';
 import { Routes } from '../../core/routeNames';
 import type { UserSessionProvider } from '../../core/UserSessionProvider';
 import { MenuItem, type PreOrderDayMenu, type VendorRecord } from '../../models';
@@ -73,8 +74,7 @@ export class VendorMenuViewModel extends BaseViewModel {
         .where('vendorIsOpen', '==', true)
         .get();
       if (result.empty) return;
-      for (const doc of result.docs) {
-        const item = MenuItem.fromSnapshot(doc);
+      for (const item of readableRecords(result.docs, 'item', (doc) => MenuItem.fromSnapshot(doc))) {
         if (item.groupName !== needsGroupName) this.availableItems.push(item);
       }
       this.groupedMenu = new MenuGrouper().groupMenu(this.availableItems);

@@ -24,6 +24,25 @@ describe('browser device', () => {
     expect(await preferences[reader]('k')).toBeNull();
   });
 
+  it('offers raster pictures only in the file picker', async () => {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    const picking = createCapacitorDevice().imagePicker.pickImages(50);
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+    expect(input?.accept.split(',')).toEqual([
+      'image/jpeg',
+      'image/png',
+      'image/webp',
+      'image/gif',
+      'image/heic',
+      'image/heif',
+      '.heic',
+      '.heif',
+    ]);
+    input?.dispatchEvent(new Event('cancel'));
+    expect(await picking).toEqual([]);
+    click.mockRestore();
+  });
+
   it('reads a stored text that is not a boolean as no boolean', async () => {
     const { preferences } = createCapacitorDevice();
     await preferences.setString('flag', 'yes');

@@ -30,8 +30,10 @@ import type {
   PreferencesPort,
   StorePort,
 } from '../device';
+import { ticketPictureAccept } from '../pictureTypes';
 import { createDatabaseFiles } from './databaseFiles';
 import { bannerNotifications } from './NotificationHost';
+import { indexedDbSpillStore, withSpillover } from './spilloverPreferences';
 
 export { BannerNotifications, bannerNotifications, NotificationHost } from './NotificationHost';
 
@@ -56,8 +58,9 @@ function fromHandle(pending: Promise<PluginListenerHandle>): Unsubscribe {
 }
 
 // Preferences: the plugin keeps strings (localStorage on the web); booleans are kept as "true"/"false".
+// What it refuses (a full localStorage) is kept in IndexedDB instead.
 
-const preferences: PreferencesPort = {
+const ownPreferences: PreferencesPort = {
   async getString(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -78,6 +81,8 @@ const preferences: PreferencesPort = {
     await Preferences.clear();
   },
 };
+
+const preferences = withSpillover(ownPreferences, indexedDbSpillStore());
 
 // Network
 
@@ -281,7 +286,7 @@ const browserImagePicker: ImagePickerPort = {
       const input = document.createElement('input');
       input.type = 'file';
       input.multiple = true;
-      input.accept = 'image/*';
+      input.accept = ticketPictureAccept;
       input.style.display = 'none';
       const done = () => input.remove();
       input.addEventListener('cancel', () => {

@@ -323,7 +323,10 @@ describe('access of the app', () => {
       () =>
         app()
           .doc('supportTickets/mine')
-          .update({ chats: [{ message: 'hello' }, { message: 'again' }] }),
+          .update({
+            chats: [{ message: 'hello' }, { message: 'again', userId: uid }],
+            merivoUnreadMessage: 1,
+          }),
     ],
     ['the catalogue read', () => app().collection(`cafeterias/${demoIds.mainCafe}/vendors`).get()],
     [

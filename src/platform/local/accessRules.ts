@@ -1,7 +1,8 @@
 // Who may read and write what: the same model as firestore.rules at the project root, written
 // once more for the local backend. A collection added here must be added there, and back (a test
 // walks both). A new write or query of the app that is refused with "permission-denied" needs
-// its rule in both places, as narrow as the write or query itself.
+// its rule in both places, as narrow as the write or query itself, and its cases in
+// rules/cases.ts, which the rules step runs through both (firestore.rules in the emulator).
 import type { DocData, WhereOp } from '../backend';
 import { valuesEqual } from './values';
 
@@ -170,19 +171,33 @@ export const paymentParts: readonly { key: string; method: string; takenByDefaul
   { key: 'merivoSodexoAmount', method: 'jpSodexo', takenByDefault: false },
 ];
 
+/** A key's value, 0 when the key is absent; a key holding null holds null, as in the hosted rules. */
+const valueOr0 = (doc: DocData | null | undefined, key: string): unknown =>
+  doc != null && key in doc ? doc[key] : 0;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** An amount or a count that can be added up: a number, neither NaN nor infinite. */
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** An amount of an order: absent (zero) or a finite number, never below zero. */
+const amountOk = (order: DocData, key: string): boolean => {
+  const value = valueOr0(order, key);
+  return finite(value) && value >= 0;
+};
+
 const asMap = (v: unknown): Record<string, unknown> | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
-/** Every paid part is a number, none below zero, and each above zero is one the order's cafeteria
- * takes. A cafeteria without payment methods takes no paid part at all. */
+/** The amount, the subsidy and every paid part are amounts, and each part above zero is one the
+ * order's cafeteria takes. A cafeteria without payment methods takes no paid part at all. */
 const paidAsTheCafeteriaTakes = (a: WriteAccess, order: DocData): boolean => {
   const cafe = typeof order.cafeId === 'string' ? a.get(`cafeterias/${order.cafeId}`) : null;
-  if (cafe === null) return false;
+  if (cafe === null || !amountOk(order, 'amount') || !amountOk(order, 'subsidySpent')) return false;
   const methods = asMap(cafe.paymentMethod);
   return paymentParts.every(({ key, method, takenByDefault }) => {
-    const part = order[key] ?? 0;
-    if (typeof part !== 'number' || part < 0) return false;
-    if (part === 0) return true;
+    if (!amountOk(order, key)) return false;
+    if (order[key] === undefined || order[key] === 0) return true;
     const enabled = asMap(methods?.[method])?.enabled ?? takenByDefault;
     return methods !== null && enabled === true;
   });
@@ -209,17 +224,24 @@ const pricedAsItsItem = (a: WriteAccess, line: DocData): boolean => {
   const ids = [line.cafeId, line.vendorId, line.itemId];
   if (!ids.every((id) => typeof id === 'string' && id !== '')) return false;
   const item = a.get(`cafeterias/${ids[0]}/vendors/${ids[1]}/items/${ids[2]}`);
-  return item !== null && line.price === item.price && line.gst === (item.gst ?? 0);
+  return item !== null && line.price === item.price && line.gst === valueOr0(item, 'gst');
 };
 
+const wholeAbove0 = (v: unknown): boolean => isInt(v) && v >= 1;
+
+/** Its quantity is a whole number of at least one. */
 const cartCreate = (a: WriteAccess): boolean =>
-  a.request !== null && ownsUserId(a.request, a.caller) && pricedAsItsItem(a, a.request);
+  a.request !== null &&
+  ownsUserId(a.request, a.caller) &&
+  pricedAsItsItem(a, a.request) &&
+  wholeAbove0(a.request.quantity);
 
 /** A line keeps the item and the price it was made with; only the owner's own keys change. */
 const cartUpdate = (a: WriteAccess): boolean =>
   ownsUserId(a.resource, a.caller) &&
   ownsUserId(a.request, a.caller) &&
-  !a.changed.some((k) => (cartPricingKeys as readonly string[]).includes(k));
+  !a.changed.some((k) => (cartPricingKeys as readonly string[]).includes(k)) &&
+  (!a.changed.includes('quantity') || wholeAbove0(a.request?.quantity));
 
 /** A line already gone (another tab, a quick second tap) may be deleted again. */
 const cartDelete = (a: WriteAccess): boolean => a.resource === null || ownsUserId(a.resource, a.caller);
@@ -232,6 +254,66 @@ export const ownerTicketKeys = [
   'userUnreadMessage',
   'status',
 ] as const;
+
+/** The keys of a ticket as the app makes it. */
+export const newTicketKeys = [
+  'ticketType',
+  'heading',
+  'userId',
+  'companyId',
+  'orderId',
+  'orderNo',
+  'status',
+  'createdAt',
+  'modifiedAt',
+  'merivoUnreadMessage',
+  'userUnreadMessage',
+  'chats',
+] as const;
+
+/** The most chat entries one write may add: a message and its pictures. */
+export const maxNewChatEntries = 20;
+
+/** The entries from `from` on carry the caller's id (any other id is shown as the support team's),
+ * and there are at most `maxNewChatEntries` of them. */
+const entriesByCaller = (chats: unknown, from: number, caller: Caller | null): boolean =>
+  Array.isArray(chats) &&
+  chats.length - from <= maxNewChatEntries &&
+  chats.slice(from).every((entry) => asMap(entry)?.userId === caller?.uid);
+
+/** Made active with the caller's own first message (and pictures), all counted unread for the
+ * staff; the status, the refund and the caller's unread count are the staff's. */
+const ticketCreate = (a: WriteAccess): boolean => {
+  const t = a.request;
+  return (
+    t !== null &&
+    ownsUserId(t, a.caller) &&
+    Object.keys(t).every((k) => (newTicketKeys as readonly string[]).includes(k)) &&
+    t.status === 1 &&
+    valueOr0(t, 'userUnreadMessage') === 0 &&
+    Array.isArray(t.chats) &&
+    t.chats.length >= 1 &&
+    t.merivoUnreadMessage === t.chats.length &&
+    entriesByCaller(t.chats, 0, a.caller)
+  );
+};
+
+/** A send adds the caller's entries at the end and one to the staff's unread count; reading sets
+ * the caller's own count to zero. A send may reopen the ticket (the screen's status may be a moment
+ * old); every other status is the staff's to set. */
+const ticketUpdate = (a: WriteAccess): boolean => {
+  const sent = growthOf(a, 'merivoUnreadMessage') === 1;
+  const was = a.resource?.chats ?? [];
+  return (
+    ownsUserId(a.resource, a.caller) &&
+    only(ownerTicketKeys)(a) &&
+    appendedOnly(a, 'chats') &&
+    entriesByCaller(a.request?.chats ?? [], Array.isArray(was) ? was.length : 0, a.caller) &&
+    (!(a.changed.includes('chats') || a.changed.includes('merivoUnreadMessage')) || sent) &&
+    (!a.changed.includes('userUnreadMessage') || a.request?.userUnreadMessage === 0) &&
+    (!a.changed.includes('status') || (a.request?.status === 2 && sent))
+  );
+};
 
 /** The array only grew at its end (an array union), if it changed at all. */
 const appendedOnly = (a: WriteAccess, key: string): boolean => {
@@ -248,47 +330,45 @@ const appendedOnly = (a: WriteAccess, key: string): boolean => {
 
 const catalogue = { get: signedIn, list: signedIn };
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 /** How much a counter grew; NaN when either side is not a whole number. */
 const growth = (a: WriteAccess, key: string): number => {
-  const was = a.resource?.[key] ?? 0;
-  const now = a.request?.[key];
+  const was = valueOr0(a.resource, key);
+  const now = valueOr0(a.request, key);
   return isInt(was) && isInt(now) ? now - was : Number.NaN;
 };
 
-/** One rating counted in a day's statistics: a new one adds 0 to 5 stars to the sum, one to the
- * count and one to its star's counter; a changed one moves the sum by the difference and one count
- * from the old star to the new, the count staying. An item's day may also gain the rating's text. */
+/** How much a number grew, whole or not; NaN when either side is not a number. */
+const growthOf = (a: WriteAccess, key: string): number => {
+  const was = valueOr0(a.resource, key);
+  const now = valueOr0(a.request, key);
+  return typeof was === 'number' && typeof now === 'number' ? now - was : Number.NaN;
+};
+
+const starKeys = ['0Rating', '1Rating', '2Rating', '3Rating', '4Rating', '5Rating'] as const;
+
+/** One rating counted in a day's statistics: a new one (the count up by one, the sum up by its
+ * stars, its star's counter up by one), a changed one (the count as it was, the sum moved by the
+ * difference, the old star's counter down by one and the new one's up by one) or one withdrawn
+ * (all down). An item's day may also gain the rating's text. */
 const ratingCounted =
   (extra: readonly string[]) =>
   (a: WriteAccess): boolean => {
     if (!signedIn(a) || a.resource === null) return false;
-    const moved = (key: string) => (a.changed.includes(key) ? growth(a, key) : 0);
-    const stars = moved('rating');
-    const count = moved('noOfRating');
-    const starKeys = a.changed.filter((k) => /^[0-5]Rating$/.test(k));
     const known = ['rating', 'noOfRating', ...starKeys, ...extra];
-    if (!a.changed.every((k) => known.includes(k)) || stars < -5 || stars > 5) return false;
-    if (count === 1)
-      return starKeys.length === 1 && starKeys[0] === starKey(stars) && moved(starKeys[0]) === 1;
-    if (count !== 0) return false;
-    if (starKeys.length === 0) return stars === 0;
-    const up = starKeys.find((k) => moved(k) === 1);
-    const down = starKeys.find((k) => moved(k) === -1);
-    return (
-      starKeys.length === 2 &&
-      up !== undefined &&
-      down !== undefined &&
-      Number(up[0]) - Number(down[0]) === stars
-    );
+    if (!a.changed.every((k) => known.includes(k)) || a.changed.length > 4 + extra.length) return false;
+    const steps = starKeys.map((k) => growth(a, k));
+    const count = growth(a, 'noOfRating');
+    if (![count, ...steps].every((step) => step === -1 || step === 0 || step === 1)) return false;
+    const counted = steps.reduce((sum, step) => sum + step, 0);
+    const stars = steps.reduce((sum, step, star) => sum + star * step, 0);
+    return counted === count && stars === growth(a, 'rating');
   };
-
-const starKey = (stars: number) => `${stars}Rating`;
 
 /** A month's counters of the caller: a sum moves by at most 5 either way, a count by 0 or 1. */
 const userStatsMoved = (a: WriteAccess): boolean =>
   pathOwner(a) &&
   a.resource !== null &&
+  a.changed.length <= 2 &&
   a.changed.every((k) => {
     const by = growth(a, k);
     if (k.endsWith('_noOfRating')) return by === 0 || by === 1;
@@ -337,13 +417,8 @@ export const accessRules: AccessRules = [
     match: 'supportTickets/{id}',
     get: ownerOrMissing,
     list: ownerFilter('userId'),
-    create: (a) => ownsUserId(a.request, a.caller),
-    update: (a) =>
-      ownsUserId(a.resource, a.caller) &&
-      only(ownerTicketKeys)(a) &&
-      appendedOnly(a, 'chats') &&
-      // A message may reopen a closed ticket; every other status is the staff's to set.
-      (!a.changed.includes('status') || a.request?.status === 2),
+    create: ticketCreate,
+    update: ticketUpdate,
   },
   { match: 'companies/{id}', ...catalogue },
   { match: 'cafeterias/{cafeId}', ...catalogue },

@@ -34,6 +34,8 @@ export interface CancellationOptions {
   push: (topic: string, content: PushContent) => boolean;
   /** The lock under which wallets change, the settlement's, shared by every tab. */
   lock?: string;
+  /** Settles the order's checkout if it is not settled yet; called with the lock held. */
+  settle?: (orderId: string) => Promise<unknown>;
 }
 
 export class CancellationDuty {
@@ -43,6 +45,10 @@ export class CancellationDuty {
   private readonly pending = new Set<Promise<void>>();
 
   constructor(private readonly options: CancellationOptions) {}
+
+  private get lock(): string {
+    return this.options.lock ?? SETTLEMENT_LOCK;
+  }
 
   /** The "cancelOrder" function; the caller is named by the auth context, never by the request. */
   async cancelOrder(data: DocData, { uid }: CallContext): Promise<DocData> {
@@ -64,8 +70,12 @@ export class CancellationDuty {
     // tab may have changed the wallet or this order meanwhile, and this tab may not have heard yet.
     const { store } = this.options;
     const paths = [`orders/${orderId}`, `users/${uid}`, `users/${uid}/userSubsidyStats/${orderId}`];
-    const { order, online } = await withLock(this.options.lock ?? SETTLEMENT_LOCK, async () => {
+    const { order, online } = await withLock(this.lock, async () => {
       await store.refresh(paths);
+      // Only money taken moves back: a checkout not settled yet is settled first, and a refused
+      // order has nothing to cancel.
+      const snap = await store.doc(`orders/${orderId}`).get();
+      if (snap.get('userId') === uid) await this.options.settle?.(orderId);
       return this.cancelStored(orderId, uid, { reasons, otherReasons, cancelledBy });
     });
 
@@ -91,7 +101,8 @@ export class CancellationDuty {
     const order = snap.data();
     if (!order) throw refuse('not-found', `No order ${orderId}.`);
     if (order.userId !== uid) throw refuse('permission-denied', 'This order belongs to another user.');
-    if (order.preOrder !== true || order.paymentStatus !== 1 || !OPEN.has(order.orderStatus as number)) {
+    const settled = order.paymentStatus === 1 && typeof order.orderNo === 'number' && order.orderNo > 0;
+    if (order.preOrder !== true || !settled || !OPEN.has(order.orderStatus as number)) {
       throw refuse('failed-precondition', 'This order can no longer be cancelled.');
     }
 
@@ -129,9 +140,14 @@ export class CancellationDuty {
     return { order, online };
   }
 
-  /** Picks up refunds that were still running when the server stopped. */
+  /** Picks up refunds still running: left by a server that stopped, or started in another tab. */
   async resume(): Promise<void> {
     for (const orderId of await runningRefunds(this.options.store)) this.scheduleRefund(orderId);
+  }
+
+  /** Finishes the refund of a cancelled order, whichever tab cancelled it. */
+  follow(orderId: string): void {
+    this.scheduleRefund(orderId);
   }
 
   /** Resolves when every refund started so far has been written. */
@@ -162,11 +178,17 @@ export class CancellationDuty {
   }
 
   private async completeRefund(orderId: string): Promise<void> {
-    const ref = this.options.store.doc(`orders/${orderId}`);
-    const order = (await ref.get()).data();
-    if (order?.refundStatus !== 1) return;
-    const at = now();
-    await ref.update({ refundStatus: 2, refundProcessedDateTime: at, refundArn: referenceNumber() });
+    const { store } = this.options;
+    const ref = store.doc(`orders/${orderId}`);
+    // Every open tab follows the refund: the first to get there completes it, once.
+    const order = await withLock(this.lock, async () => {
+      await store.refresh([ref.path]);
+      const current = (await ref.get()).data();
+      if (current?.refundStatus !== 1) return null;
+      await ref.update({ refundStatus: 2, refundProcessedDateTime: now(), refundArn: referenceNumber() });
+      return current;
+    });
+    if (!order) return;
     if (typeof order.userId === 'string' && order.userId !== '') {
       this.options.push(order.userId, {
         title: 'Refund completed',

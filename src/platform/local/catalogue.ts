@@ -1,6 +1,7 @@
 // The server prices every order again from the catalogue: what a page writes into an order (prices,
 // tax, the amount, how it is paid) is the page's claim, and only the stored menu and cafeteria decide.
-import type { DocData, DocSnapshot } from '../backend';
+import { clock } from '../../config/clock';
+import { type DocData, type DocSnapshot, Timestamp } from '../backend';
 import { paise, str } from './requests';
 import type { LocalStore } from './store';
 import { isPlainObject } from './values';
@@ -34,11 +35,59 @@ function lineProblem(orderId: string, line: DocData, item: DocData | undefined, 
   if (typeof line.price !== 'number' || paise(line.price) !== paise(item.price))
     return `The price of "${name}" in order ${orderId} is not the menu's.`;
   if (!sameRate(line.gst, item.gst)) return `The tax of "${name}" in order ${orderId} is not the menu's.`;
-  // A pre-order is made later: only a disabled item or vendor stops it now, as on the cart.
-  if (preOrder) return null;
   const stock = typeof item.stock === 'number' ? item.stock : 0;
-  if (item.isAvailable !== true || item.vendorIsOpen !== true || stock < quantity)
+  // A pre-order is made for a later slot: its counter need not be open now.
+  const open = preOrder ? item.preOrder === true : item.vendorIsOpen === true;
+  if (item.isAvailable !== true || !open || stock < quantity)
     return `"${name}" of order ${orderId} is not available.`;
+  return null;
+}
+
+interface DayMenuEntry {
+  itemId: string;
+  startHour: number;
+  startMin: number;
+}
+
+/** The entries of a vendor's pre-order menu for the day of `at` that are not switched off. */
+async function dayMenu(store: LocalStore, vendorPath: string, at: Date): Promise<DayMenuEntry[]> {
+  const day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
+  const next = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
+  const found = await store
+    .collection(`${vendorPath}/preOrderDailyMenu`)
+    .where('dateTime', '>=', Timestamp.fromDate(day))
+    .where('dateTime', '<', Timestamp.fromDate(next))
+    .get();
+  return found.docs.flatMap((doc) =>
+    (Array.isArray(doc.get('items')) ? (doc.get('items') as unknown[]) : [])
+      .filter(isPlainObject)
+      .filter((e) => e.disable !== true)
+      .map((e) => ({ itemId: str(e.itemId), startHour: Number(e.startHour), startMin: Number(e.startMin) })),
+  );
+}
+
+/**
+ * Why a pre-order cannot be taken; null when it can: the vendor takes pre-orders, its slot is
+ * still open (ahead, before the vendor's closing hours), and every item is on that day's menu.
+ */
+async function preOrderProblem(store: LocalStore, doc: DocSnapshot, vendorPath: string) {
+  const o = doc.data() ?? {};
+  const vendor = (await store.doc(vendorPath).get()).data();
+  if (vendor?.preOrder !== true || vendor.disabled === true)
+    return `The vendor of order ${doc.id} takes no pre-orders.`;
+  const at = o.dateTime instanceof Timestamp ? o.dateTime.toDate() : null;
+  if (!at) return `Pre-order ${doc.id} has no slot.`;
+  const hours = typeof vendor.preOrderTimeHours === 'number' ? vendor.preOrderTimeHours : 0;
+  if (clock.nowMs() >= at.getTime() - hours * 3_600_000)
+    return `The slot of pre-order ${doc.id} is closed for ordering.`;
+  const entries = await dayMenu(store, vendorPath, at);
+  for (const line of (Array.isArray(o.items) ? o.items : []).filter(isPlainObject)) {
+    const onMenu = entries.some(
+      (e) => e.itemId === line.itemId && e.startHour === at.getHours() && e.startMin === at.getMinutes(),
+    );
+    if (!onMenu)
+      return `"${str(line.itemName) || str(line.itemId)}" is not on the pre-order menu of that slot.`;
+  }
   return null;
 }
 
@@ -70,6 +119,10 @@ export async function catalogueProblem(
       total += paise(item?.price) * (line.quantity as number);
     }
     if (total !== paise(o.amount)) return `The amount of order ${doc.id} is not what its items cost.`;
+    if (o.preOrder === true) {
+      const problem = await preOrderProblem(store, doc, `cafeterias/${cafeId}/vendors/${vendorId}`);
+      if (problem) return problem;
+    }
   }
   return null;
 }

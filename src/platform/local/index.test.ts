@@ -1,13 +1,23 @@
+import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { settings } from '../../config/settings';
 import { type AuthUser, type DocData, increment } from '../backend';
 import { backend as installedBackend, Timestamp } from '../index';
+import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
 import { KEPT_COMMIT_LIMIT_MS } from './outbox';
-import { IndexedDbPersistence } from './persistence';
+import { IndexedDbPersistence, type StoredDoc } from './persistence';
+import { seedDemoData } from './seed';
 import { paymentDemoIds } from './seedPayments';
-import { demoPhones, installTestPlatform, signInTestUser } from './testing';
+import { LocalServer } from './server';
+import type { LocalStore } from './store';
+import { demoPhones, installTestPlatform, lostAtPageExit, signInTestUser } from './testing';
+
+/** A tab whose page went away before its server did anything of its own. */
+class GoneServer extends LocalServer {
+  override start(): void {}
+}
 
 const opened: LocalBackend[] = [];
 let dbCount = 0;
@@ -52,6 +62,27 @@ describe('saved state in IndexedDB', () => {
       contentType: 'image/jpeg',
       ownerUid: user.uid,
     });
+  });
+
+  it('opens a database kept before versions were counted: its documents stay, each at version 0 until changed', async () => {
+    const name = `unversioned-${++dbCount}`;
+    const old = await openDB(name, 1, {
+      upgrade(db) {
+        for (const store of ['docs', 'meta', 'blobs']) db.createObjectStore(store);
+      },
+    });
+    await old.put('docs', { name: 'Asha' }, 'users/u1');
+    old.close();
+    const first = browserBackend(name);
+    await first.start();
+    expect((await first.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha' });
+    expect(first.store.version('users/u1')).toBe(0);
+    await first.store.doc('users/u1').update({ name: 'Asha K' });
+    await first.store.doc('users/u1').delete();
+    const second = browserBackend(name);
+    await second.start();
+    // A deleted document keeps its count, so making it again is never taken for "unchanged".
+    expect(second.store.version('users/u1')).toBe(2);
   });
 
   it('gives each installation its own generated shared password', async () => {
@@ -110,115 +141,6 @@ describe('writes are durable when they resolve', () => {
     expect((await b.store.doc('carts/c1').get()).exists).toBe(false);
   });
 
-  it('keeps a write still on its way when the page goes away, and the next start saves it', async () => {
-    const name = `leaving-${++dbCount}`;
-    const a = browserBackend(name);
-    await a.start();
-    const kept = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
-    window.dispatchEvent(new Event('pagehide'));
-    const write = a.store.doc('carts/c1').set({ qty: 1, at: new Timestamp(5, 0) });
-    // Kept synchronously: the page may end before the database answers.
-    expect(kept()).toHaveLength(1);
-    const copy = localStorage.getItem(kept()[0]);
-    await write;
-    expect(kept()).toEqual([]);
-    window.dispatchEvent(new Event('pageshow'));
-
-    // As if the page had ended first: the kept copy is there and the database never got it.
-    await a.store.doc('carts/c1').delete();
-    localStorage.setItem(`${name}:unsaved:gone`, copy!.replace('"qty":1', '"qty":4'));
-    const next = browserBackend(name);
-    await next.start();
-    expect((await next.store.doc('carts/c1').get()).data()).toEqual({ qty: 4, at: new Timestamp(5, 0) });
-    expect(kept()).toEqual([]);
-  });
-
-  it.each<[string, (other: LocalBackend) => Promise<void>, DocData | undefined, string | null]>([
-    ['made again where the document is as the page left it', async () => {}, { qty: 3 }, null],
-    [
-      'dropped where another tab changed the document since',
-      (other) => other.store.doc('carts/c1').set({ qty: 1, by: 'tab B' }),
-      { qty: 1, by: 'tab B' },
-      'changed since',
-    ],
-    [
-      'dropped where another tab deleted the document since (the line was ordered)',
-      (other) => other.store.doc('carts/c1').delete(),
-      undefined,
-      'changed since',
-    ],
-    [
-      'dropped when older than the limit',
-      async () => clock.setFixed(new Date(Date.now() + KEPT_COMMIT_LIMIT_MS + 1000)),
-      { qty: 2 },
-      'too old',
-    ],
-  ])('a write kept at page exit is %s', async (_name, meanwhile, expected, reason) => {
-    const name = `kept-${++dbCount}`;
-    const a = browserBackend(name);
-    await a.start();
-    await a.store.doc('carts/c1').set({ qty: 2 });
-    const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
-    window.dispatchEvent(new Event('pagehide'));
-    const write = a.store.doc('carts/c1').update({ qty: increment(1) });
-    const copy = localStorage.getItem(keys()[0]!)!;
-    await write;
-    window.dispatchEvent(new Event('pageshow'));
-    a.dispose();
-    const other = browserBackend(name);
-    await other.start();
-    // As if the page had ended before the database got the write.
-    await other.store.doc('carts/c1').set({ qty: 2 });
-    await meanwhile(other);
-    localStorage.setItem(`${name}:unsaved:gone`, copy);
-
-    const next = browserBackend(name);
-    await next.start();
-    expect((await next.store.doc('carts/c1').get()).data()).toEqual(expected);
-    expect(next.keptWrites.dropped).toEqual(reason ? [{ paths: ['carts/c1'], reason }] : []);
-    expect(keys()).toEqual([]);
-  });
-
-  it.each<[string, (copy: string) => string, (a: LocalBackend) => Promise<void>, string, string | null]>([
-    ['made again through the access rules', (copy) => copy, async () => {}, 'EMP7', null],
-    ['dropped when the person signed out meanwhile', (copy) => copy, (a) => a.auth.signOut(), '', 'refused'],
-    [
-      'dropped when the copy was edited to raise the wallet',
-      (copy) => copy.replace('[["empId"],"EMP7"]', '[["merivoCredits"],100000]'),
-      async () => {},
-      '',
-      'refused',
-    ],
-  ])("the person's own write kept at page exit is %s", async (_name, edit, meanwhile, empId, reason) => {
-    const name = `own-${++dbCount}`;
-    const a = browserBackend(name);
-    await a.start();
-    const { uid } = await signInTestUser(a, '+919876500001');
-    const path = `users/${uid}`;
-    await a.store.doc(path).set({ merivoCredits: 50, empId: '' });
-    const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
-    // The rules are checked before the write reaches the store: the copy is taken once it does.
-    let copy = '';
-    const stop = a.store.onPendingChange(() => {
-      copy ||= localStorage.getItem(keys()[0] ?? '') ?? '';
-    });
-    window.dispatchEvent(new Event('pagehide'));
-    await a.appStore.doc(path).update({ empId: 'EMP7' });
-    stop();
-    window.dispatchEvent(new Event('pageshow'));
-    // As if the page had ended before the database got the write.
-    await a.store.doc(path).update({ empId: '' });
-    await meanwhile(a);
-    await a.flush();
-    a.dispose();
-    localStorage.setItem(`${name}:unsaved:gone`, edit(copy));
-
-    const next = browserBackend(name);
-    await next.start();
-    expect((await next.store.doc(path).get()).data()).toEqual({ merivoCredits: 50, empId });
-    expect(next.keptWrites.dropped).toEqual(reason ? [{ paths: [path], reason }] : []);
-  });
-
   it('reopens a database cleared under it and writes the open copy back', async () => {
     const name = `cleared-${++dbCount}`;
     const a = browserBackend(name);
@@ -233,6 +155,286 @@ describe('writes are durable when they resolve', () => {
     const reopened = browserBackend(name);
     await reopened.start();
     expect((await reopened.store.doc('users/u1').get()).data()).toEqual({ name: 'Asha K' });
+  });
+});
+
+describe('writes kept at page exit', () => {
+  const phone = '+919876500001';
+  const keys = (name: string) => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
+
+  /** A browser tab signed in as the test person, on a database of its own. */
+  async function signedInTab(prefix: string): Promise<{ a: LocalBackend; name: string; uid: string }> {
+    const name = `${prefix}-${++dbCount}`;
+    const a = browserBackend(name);
+    await a.start();
+    const { uid } = await signInTestUser(a, phone);
+    return { a, name, uid };
+  }
+
+  /** The next start of the app, with the copy a page kept when it went away. */
+  async function startWithCopy(name: string, copy: string | null): Promise<LocalBackend> {
+    if (copy === null) throw new Error('the page kept no copy');
+    localStorage.setItem(`${name}:unsaved:gone`, copy);
+    const next = browserBackend(name);
+    await next.start();
+    expect(keys(name)).toEqual([]);
+    return next;
+  }
+
+  it("keeps only the person's writes on their way, from the moment the page is hidden until they are saved", async () => {
+    const { a, name, uid } = await signedInTab('leaving');
+    await a.store.doc(`users/${uid}`).set({ name: 'Asha' });
+    const keptPaths = () =>
+      keys(name).flatMap((k) =>
+        (
+          JSON.parse(localStorage.getItem(k)!) as { commits: { writes: { path: string }[] }[] }
+        ).commits.flatMap((c) => c.writes.map((w) => w.path)),
+      );
+    window.dispatchEvent(new Event('pagehide'));
+    // A write of the server on its way is not kept: its duty is done again from the stored state.
+    const serverWrite = a.store.doc('orders/o1').set({ userId: uid, orderNo: 7 });
+    expect(keptPaths()).toEqual([]);
+    const seen: string[][] = [];
+    const stop = a.store.onPendingChange(() => {
+      // Kept at once: the page may end before the database answers.
+      if (a.store.pendingCommits().some((c) => c.by === 'app')) seen.push(keptPaths());
+    });
+    await Promise.all([serverWrite, a.appStore.doc(`users/${uid}`).update({ name: 'Asha K' })]);
+    stop();
+    expect(seen[0]).toEqual([`users/${uid}`]);
+    expect(keys(name)).toEqual([]);
+    window.dispatchEvent(new Event('pageshow'));
+  });
+
+  /** A document the person changes in tab A, whose page ends before the database gets it. */
+  interface Kept {
+    readonly path: (uid: string) => string;
+    readonly setUp: (store: LocalStore, uid: string) => Promise<unknown>;
+    readonly field: string;
+    readonly values: { readonly start: unknown; readonly mine: unknown; readonly other: unknown };
+    /** What A writes, when it makes the document rather than changing it. */
+    readonly made?: (uid: string) => DocData;
+  }
+  const userName: Kept = {
+    path: (uid) => `users/${uid}`,
+    setUp: (store, uid) => store.doc(`users/${uid}`).set({ name: 'Asha', merivoCredits: 200 }),
+    field: 'name',
+    values: { start: 'Asha', mine: 'Asha K', other: 'Ravi' },
+  };
+  const cartQuantity: Kept = {
+    path: () => 'cartItems/line1',
+    setUp: async (store, uid) => {
+      await store.doc('cafeterias/c1/vendors/v1/items/i1').set({ name: 'Idli', price: 40, gst: 5 });
+      await store
+        .doc('cartItems/line1')
+        .set({ userId: uid, cafeId: 'c1', vendorId: 'v1', itemId: 'i1', price: 40, gst: 5, quantity: 1 });
+    },
+    field: 'quantity',
+    values: { start: 1, mine: 2, other: 3 },
+  };
+  const line = (uid: string, quantity: number): DocData => ({
+    userId: uid,
+    cafeId: 'c1',
+    vendorId: 'v1',
+    itemId: 'i1',
+    price: 40,
+    gst: 5,
+    quantity,
+  });
+  const newCartLine: Kept = {
+    path: () => 'cartItems/line1',
+    setUp: (store) => store.doc('cafeterias/c1/vendors/v1/items/i1').set({ name: 'Idli', price: 40, gst: 5 }),
+    field: 'quantity',
+    values: { start: undefined, mine: 2, other: 3 },
+    made: (uid) => line(uid, 2),
+  };
+  type Meanwhile = (b: LocalBackend, path: string, kept: Kept) => Promise<unknown>;
+  const nothing: Meanwhile = async () => {};
+  const changedAndBack: Meanwhile = async (b, path, { field, values }) => {
+    await b.appStore.doc(path).update({ [field]: values.other });
+    await b.appStore.doc(path).update({ [field]: values.start });
+  };
+  const changed: Meanwhile = (b, path, { field, values }) =>
+    b.appStore.doc(path).update({ [field]: values.other });
+
+  it.each<[string, Kept, Meanwhile, 'start' | 'mine' | 'other' | 'gone', string | null]>([
+    ['a name made again where nobody changed it since', userName, nothing, 'mine', null],
+    [
+      'a name dropped where tab B changed it and changed it back (A, B, A)',
+      userName,
+      changedAndBack,
+      'start',
+      'changed since',
+    ],
+    ['a cart quantity made again where nobody changed it since', cartQuantity, nothing, 'mine', null],
+    // Made again, the line would be charged for 2 where the person last chose 1.
+    [
+      'a cart quantity dropped where tab B changed it and changed it back (A, B, A)',
+      cartQuantity,
+      changedAndBack,
+      'start',
+      'changed since',
+    ],
+    ['a cart quantity dropped where tab B changed it', cartQuantity, changed, 'other', 'changed since'],
+    [
+      'a cart quantity dropped where the line was ordered meanwhile',
+      cartQuantity,
+      (b, path) => b.store.doc(path).delete(),
+      'gone',
+      'changed since',
+    ],
+    [
+      'a new cart line dropped where tab B added the same line and removed it meanwhile',
+      newCartLine,
+      async (b, path) => {
+        await b.appStore.doc(path).set(line(b.auth.currentUser()!.uid, 3));
+        await b.appStore.doc(path).delete();
+      },
+      'gone',
+      'changed since',
+    ],
+    ['a new cart line made again where nobody added it since', newCartLine, nothing, 'mine', null],
+    [
+      'a cart quantity dropped when older than the limit',
+      cartQuantity,
+      async () => clock.setFixed(new Date(Date.now() + KEPT_COMMIT_LIMIT_MS + 1000)),
+      'start',
+      'too old',
+    ],
+  ])('%s', async (_name, kept, meanwhile, expected, reason) => {
+    const { a, name, uid } = await signedInTab('kept');
+    const path = kept.path(uid);
+    await kept.setUp(a.store, uid);
+    const copy = await lostAtPageExit(a, name, () =>
+      kept.made
+        ? a.appStore.doc(path).set(kept.made(uid))
+        : a.appStore.doc(path).update({ [kept.field]: kept.values.mine }),
+    );
+    // Tab B stays open throughout.
+    const b = browserBackend(name);
+    await b.start();
+    await meanwhile(b, path, kept);
+
+    const next = await startWithCopy(name, copy);
+    const value = expected === 'gone' ? undefined : kept.values[expected];
+    expect((await next.store.doc(path).get()).get(kept.field)).toEqual(value);
+    expect(next.keptWrites.dropped).toEqual(reason ? [{ paths: [path], reason }] : []);
+    // Both tabs hold the same document at the same version.
+    await eventually(async () => (await b.store.doc(path).get()).get(kept.field) === value);
+    expect(b.store.version(path)).toBe(next.store.version(path));
+  });
+
+  it('a later write of the same page is dropped with the earlier one it was made on', async () => {
+    const { a, name, uid } = await signedInTab('chain');
+    await cartQuantity.setUp(a.store, uid);
+    const path = 'cartItems/line1';
+    const copy = await lostAtPageExit(a, name, () =>
+      Promise.all([
+        a.appStore.doc(path).update({ quantity: 2 }),
+        a.appStore.doc(path).update({ quantity: 3 }),
+      ]),
+    );
+    expect((JSON.parse(copy ?? '{}') as { commits?: unknown[] }).commits).toHaveLength(2);
+    // Tab B's one change brings the line to the version the page's second write was made on.
+    const b = browserBackend(name);
+    await b.start();
+    await b.appStore.doc(path).update({ quantity: 5 });
+
+    const next = await startWithCopy(name, copy);
+    expect((await next.store.doc(path).get()).get('quantity')).toBe(5);
+    expect(next.keptWrites.dropped.map((d) => d.reason)).toEqual(['changed since', 'changed since']);
+  });
+
+  const asServer = (copy: string) => copy.replace('"by":"app"', '"by":"server"');
+  const raisingWallet = (copy: string) => copy.replace('[["empId"],"EMP7"]', '[["merivoCredits"],99999]');
+
+  it.each<[string, (copy: string) => string, (b: LocalBackend) => Promise<unknown>, string, string | null]>([
+    ['made again through the access rules', (copy) => copy, async () => {}, 'EMP7', null],
+    ['dropped when the person signed out meanwhile', (copy) => copy, (b) => b.auth.signOut(), '', 'refused'],
+    ['dropped when the copy was edited to raise the wallet', raisingWallet, async () => {}, '', 'refused'],
+    [
+      "dropped when the copy claims to be the server's and sets the wallet to 99999",
+      (copy) => asServer(raisingWallet(copy)),
+      async () => {},
+      '',
+      'refused',
+    ],
+    [
+      "dropped when the copy claims to be the server's, even for a change the person may make",
+      asServer,
+      async () => {},
+      '',
+      'refused',
+    ],
+    [
+      'dropped when the copy writes a document whose version it does not name',
+      (copy) => copy.replace(/"base":\[\[[^\]]*\]\]/, '"base":[]'),
+      async () => {},
+      '',
+      'unreadable',
+    ],
+  ])("the person's own write kept at page exit is %s", async (_name, edit, meanwhile, empId, reason) => {
+    const { a, name, uid } = await signedInTab('own');
+    const path = `users/${uid}`;
+    await a.store.doc(path).set({ merivoCredits: 50, empId: '' });
+    const copy = await lostAtPageExit(a, name, () => a.appStore.doc(path).update({ empId: 'EMP7' }));
+    const b = browserBackend(name);
+    await b.start();
+    await meanwhile(b);
+    await b.flush();
+
+    const next = await startWithCopy(name, copy === null ? null : edit(copy));
+    expect((await next.store.doc(path).get()).data()).toEqual({ merivoCredits: 50, empId });
+    expect(next.keptWrites.dropped.map((d) => d.reason)).toEqual(reason ? [reason] : []);
+  });
+
+  it('a settlement cut short by the page exit is not kept, and is done again from the stored state at the next start', async () => {
+    const name = `duty-${++dbCount}`;
+    const uid = demoIds.returningUid;
+    const a = createLocalBackend({
+      persistence: 'indexeddb',
+      databaseName: name,
+      latencyMs: 0,
+      modules: { seedDemoData, LocalServer: GoneServer },
+    });
+    opened.push(a);
+    await a.start();
+    await signInTestUser(a, demoPhones.returning);
+    const dish = { itemId: 'ss-onion-uttapam', itemName: 'Onion Uttapam', price: 70, gst: 5, quantity: 1 };
+    const where = { userId: uid, cafeId: demoIds.mainCafe, vendorId: demoIds.vendors.southSpice };
+    await a.appStore
+      .doc('cartItems/lineUttapam')
+      .set({ ...where, itemId: dish.itemId, preOrder: false, quantity: 1, price: 70, gst: 5 });
+    await a.appStore.doc('orders/w1').set({
+      ...where,
+      orderNo: 0,
+      merivoPaymentId: 'pay-w1',
+      paymentOrderId: 'Credits',
+      vendorName: 'South Spice',
+      empId: 'EMP042',
+      preOrder: false,
+      paymentStatus: 1,
+      orderStatus: 1,
+      amount: 70,
+      merivoCreditsAmount: 70,
+      juspayAmount: 0,
+      razorpayAmount: 0,
+      subsidySpent: 0,
+      vendorCashAmount: 0,
+      items: [dish],
+      orderDetails: [],
+    });
+    // The page goes away while its server numbers the order and takes the credits.
+    const copy = await lostAtPageExit(a, name, async () => (await a.loadServer()).settle());
+    expect(copy).toBeNull();
+
+    const next = browserBackend(name);
+    await next.start();
+    expect(next.keptWrites).toEqual({ made: 0, dropped: [] });
+    await eventually(async () => Number((await next.store.doc('orders/w1').get()).get('orderNo')) > 0);
+    await (await next.loadServer()).settle();
+    expect((await next.store.doc(`users/${uid}`).get()).get('merivoCredits')).toBe(130);
+    expect((await next.store.doc('cartItems/lineUttapam').get()).exists).toBe(false);
   });
 });
 
@@ -314,11 +516,11 @@ describe('tabs of one browser', () => {
     // Another tab's writes that this one has not heard of.
     const other = new IndexedDbPersistence(name);
     await other.transact({}, () => ({
-      docs: new Map<string, DocData | null>([
-        ['users/u1/stats/s1', null],
-        ['users/u1/stats/s3', { n: 3 }],
-        ['users/u1/stats/s3/more/x', { n: 4 }],
-        ['users/u1/statsOld/s9', { n: 9 }],
+      docs: new Map<string, StoredDoc>([
+        ['users/u1/stats/s1', { data: null, version: 2 }],
+        ['users/u1/stats/s3', { data: { n: 3 }, version: 1 }],
+        ['users/u1/stats/s3/more/x', { data: { n: 4 }, version: 1 }],
+        ['users/u1/statsOld/s9', { data: { n: 9 }, version: 1 }],
       ]),
       result: undefined,
     }));

@@ -219,8 +219,8 @@ export class LocalBackend implements Backend {
     this.tabs = openTabChannel(name, (m) => this.receive(m));
     // Taken at once, so that a tab starting at the same time cannot make them a second time.
     const kept = LeavingOutbox.take(`${name}:unsaved`);
-    const { docs, meta } = await this.persistence.load();
-    this.store.load(docs);
+    const { docs, versions, meta } = await this.persistence.load();
+    this.store.load(docs, versions);
     if (!this.options.sharedPassword) {
       this.password = await this.keepOnce(
         META_PASSWORD,
@@ -243,6 +243,7 @@ export class LocalBackend implements Backend {
     this.store.onPendingChange(() => outbox.changed());
     this.persistence.onLost(() => ({
       docs: this.store.entries(),
+      versions: this.store.versionEntries(),
       meta: new Map<string, unknown>([
         [META_SEEDED, true],
         [META_PASSWORD, this.password],
@@ -276,12 +277,21 @@ export class LocalBackend implements Backend {
     const seed = new LocalStore();
     seedDemoData((path, data) => void seed.put(path, data), clock.now());
     const entries = seed.entries();
+    const docs = new Map(entries.map(([path, data]) => [path, { data, version: seed.version(path) }]));
     const wrote = await this.persistence.transact({ meta: [META_SEEDED] }, (stored) =>
       stored.meta.get(META_SEEDED) === true
         ? { result: false }
-        : { docs: new Map(entries), meta: new Map([[META_SEEDED, true]]), result: true },
+        : { docs, meta: new Map([[META_SEEDED, true]]), result: true },
     );
-    this.store.load(wrote ? [...this.store.entries(), ...entries] : (await this.persistence.load()).docs);
+    if (wrote) {
+      this.store.load(
+        [...this.store.entries(), ...entries],
+        [...this.store.versionEntries(), ...seed.versionEntries()],
+      );
+    } else {
+      const stored = await this.persistence.load();
+      this.store.load(stored.docs, stored.versions);
+    }
   }
 
   /** Resolves when every write started so far is saved (each write is saved before it resolves). */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, errorCode, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
-import { installTestPlatform, signInTestUser, stockMenuFor } from './testing';
+import { cartLinesFor, installTestPlatform, signInTestUser, stockMenuFor } from './testing';
 
 const START = new Date('2026-03-05T09:00:00Z');
 const minutesAgo = (m: number) => Timestamp.fromMillis(START.getTime() - m * 60_000);
@@ -86,6 +86,7 @@ const wallet = async () => (await read(`users/${uid}`)).merivoCredits;
 
 async function put(id: string, data: DocData): Promise<void> {
   await stockMenuFor(backend.store, data);
+  await cartLinesFor(backend.store, id, data);
   await backend.store.doc(`orders/${id}`).set(data);
   await backend.server.settle();
 }
@@ -108,14 +109,6 @@ beforeEach(async () => {
     subsidy: true,
     subsidyItems: [{ groupName: 'Meal', quantity: 1, subsidyAllocated: 60, days: [1, 2, 3, 4, 5, 6, 7] }],
   });
-  await backend.store.doc('cartItems/line').set({
-    userId: uid,
-    cafeId: 'cafe1',
-    vendorId: 'v1',
-    itemId: 'i1',
-    preOrder: false,
-    quantity: 1,
-  });
 });
 
 afterEach(() => {
@@ -127,7 +120,10 @@ describe('a paid checkout', () => {
   it('takes its credits from the wallet once, numbers its orders and clears the cart', async () => {
     const a = order({ amount: 100, merivoCreditsAmount: 100 });
     const b = order({ vendorId: 'v2', amount: 50, merivoCreditsAmount: 50 });
-    for (const o of [a, b]) await stockMenuFor(backend.store, o);
+    for (const [id, o] of [['a', a] as const, ['b', b] as const]) {
+      await stockMenuFor(backend.store, o);
+      await cartLinesFor(backend.store, id, o);
+    }
     await backend.store
       .batch()
       .set(backend.store.doc('orders/a'), a)

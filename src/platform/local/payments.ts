@@ -6,7 +6,7 @@ import type { DocData, DocSnapshot, Timestamp } from '../backend';
 import { catalogueProblem } from './catalogue';
 import type { CallContext } from './functions';
 import { flag, now, paise, refuse, str, text, textOrNull, uuid } from './requests';
-import { claimProblem, type Settlement } from './settlement';
+import { cartProblem, claimProblem, type Settlement } from './settlement';
 import type { LocalStore } from './store';
 import { isPlainObject, randomId } from './values';
 import { PAYMENTS } from './waitingWork';
@@ -112,13 +112,17 @@ export class LocalPayments {
         `The amount is not what the orders leave to pay (${(due / 100).toFixed(2)}).`,
       );
     const problem =
-      (await claimProblem(this.store, uid, orders)) ?? (await catalogueProblem(this.store, orders));
+      (await claimProblem(this.store, uid, orders)) ??
+      (await catalogueProblem(this.store, orders)) ??
+      (await cartProblem(this.store, uid, orders));
     if (problem) throw refuse('failed-precondition', problem);
     const at = now();
     await this.store.doc(`${PAYMENTS}/${orderId}`).set({
       orderId,
       customerId: uid,
       amount,
+      // What the charge is for: an order naming this payment later was not paid by it.
+      orders: orders.map((o) => o.id),
       status: 'NEW',
       methods,
       sodexoReference,
@@ -233,16 +237,24 @@ export class LocalPayments {
     }
     let changed = 0;
     for (const [paymentId, orders] of byPayment) {
-      const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
-      if (payment.exists && payment.get('status') === 'CHARGED') {
-        await this.reconcile(payment);
-      } else {
+      // Under the settlement's lock, on the stored copies: another tab may have settled the
+      // charge a moment ago, and failing its orders now would lose the money it took.
+      changed += await this.settlement.locked(async () => {
+        const paymentPath = `${PAYMENTS}/${paymentId}`;
+        await this.store.refresh([paymentPath, ...orders.map((o) => o.ref.path)]);
+        const payment = await this.store.doc(paymentPath).get();
+        if (payment.exists && payment.get('status') === 'CHARGED') {
+          await this.settlement.settlePaymentHeld(paymentId);
+          return orders.length;
+        }
+        const still = (await Promise.all(orders.map((o) => o.ref.get()))).filter(
+          (o) => o.get('paymentStatus') === 0,
+        );
         const batch = this.store.batch();
-        for (const order of orders)
-          batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
-        await batch.commit();
-      }
-      changed += orders.length;
+        for (const order of still) batch.update(order.ref, { paymentStatus: 2, paymentCheckDateTime: now() });
+        if (still.length > 0) await batch.commit();
+        return still.length;
+      });
     }
     return changed;
   }

@@ -1,6 +1,8 @@
 // Where the embedded backend keeps its state between runs: IndexedDB in the browser, memory in tests.
 // Every change is one transaction that reads the stored copies it builds on, so several tabs over one
-// database never overwrite each other with stale copies.
+// database never overwrite each other with stale copies. Each document is kept with its version, a
+// count of its changes that outlives its deletion, so "changed and changed back" never reads as
+// "unchanged".
 import { type IDBPDatabase, openDB } from 'idb';
 import { type DocData, Timestamp } from '../backend';
 import { copyValue, isPlainObject } from './values';
@@ -12,14 +14,24 @@ export interface StoredBlob {
   readonly ownerUid?: string;
 }
 
+/** A document as kept: its data (null: none) and how many times it has changed (0: never). */
+export interface StoredDoc {
+  readonly data: DocData | null;
+  readonly version: number;
+}
+
+export const NO_DOC: StoredDoc = { data: null, version: 0 };
+
 export interface LoadedState {
   docs: [string, DocData][];
+  /** The version of every document that was ever changed, deleted ones included. */
+  versions: [string, number][];
   meta: Map<string, unknown>;
 }
 
-/** Stored documents (null: none) and meta values (undefined: none) of one transaction. */
+/** Stored documents and meta values (undefined: none) of one transaction. */
 export interface StoredState {
-  docs: Map<string, DocData | null>;
+  docs: Map<string, StoredDoc>;
   meta: Map<string, unknown>;
 }
 
@@ -29,8 +41,8 @@ export interface StoredScope {
 }
 
 export interface StoredWrites<T> {
-  /** Documents to store; null deletes. */
-  docs?: ReadonlyMap<string, DocData | null>;
+  /** Documents to store with their new versions; null data deletes. */
+  docs?: ReadonlyMap<string, StoredDoc>;
   meta?: ReadonlyMap<string, unknown>;
   result: T;
 }
@@ -58,7 +70,7 @@ export interface Persistence {
   close(): void;
 }
 
-function pick(scope: StoredScope, docs: (p: string) => DocData | null, meta: (k: string) => unknown) {
+function pick(scope: StoredScope, docs: (p: string) => StoredDoc, meta: (k: string) => unknown) {
   const state: StoredState = { docs: new Map(), meta: new Map() };
   for (const p of scope.docs ?? []) state.docs.set(p, docs(p));
   for (const k of scope.meta ?? []) state.meta.set(k, meta(k));
@@ -70,12 +82,21 @@ function inCollection(collection: string, path: string): boolean {
   return rest !== '' && !rest.includes('/');
 }
 
+/** A version as stored; documents kept before versions were counted have none. */
+const versionValue = (v: unknown): number => (typeof v === 'number' ? v : 0);
+
 /** The state of one transaction from the values its requests answered, in scope order. */
-function decoded(scope: StoredScope, docValues: unknown[], metaValues: unknown[]): StoredState {
+function decoded(
+  scope: StoredScope,
+  docValues: unknown[],
+  versionValues: unknown[],
+  metaValues: unknown[],
+): StoredState {
   const state: StoredState = { docs: new Map(), meta: new Map() };
   (scope.docs ?? []).forEach((p, i) => {
     const v = docValues[i];
-    state.docs.set(p, v === undefined ? null : (decodeValue(v) as DocData));
+    const data = v === undefined ? null : (decodeValue(v) as DocData);
+    state.docs.set(p, { data, version: versionValue(versionValues[i]) });
   });
   (scope.meta ?? []).forEach((k, i) => {
     state.meta.set(k, decodeValue(metaValues[i]));
@@ -86,17 +107,23 @@ function decoded(scope: StoredScope, docValues: unknown[], metaValues: unknown[]
 /** Keeps state for the life of the process only. */
 export class MemoryPersistence implements Persistence {
   private readonly docs = new Map<string, DocData>();
+  private readonly versions = new Map<string, number>();
   private readonly meta = new Map<string, unknown>();
   private readonly blobs = new Map<string, StoredBlob>();
 
   async load(): Promise<LoadedState> {
-    return { docs: [...this.docs].map(([p, d]) => [p, copyValue(d)]), meta: new Map(this.meta) };
+    return {
+      docs: [...this.docs].map(([p, d]) => [p, copyValue(d)]),
+      versions: [...this.versions],
+      meta: new Map(this.meta),
+    };
   }
   async transact<T>(scope: StoredScope, work: (stored: StoredState) => StoredWrites<T>): Promise<T> {
     const out = work(await this.read(scope));
-    for (const [p, d] of out.docs ?? []) {
-      if (d) this.docs.set(p, copyValue(d));
+    for (const [p, { data, version }] of out.docs ?? []) {
+      if (data) this.docs.set(p, copyValue(data));
       else this.docs.delete(p);
+      this.versions.set(p, version);
     }
     for (const [k, v] of out.meta ?? []) this.meta.set(k, copyValue(v));
     return out.result;
@@ -106,7 +133,7 @@ export class MemoryPersistence implements Persistence {
       scope,
       (p) => {
         const d = this.docs.get(p);
-        return d ? copyValue(d) : null;
+        return { data: d ? copyValue(d) : null, version: this.versions.get(p) ?? 0 };
       },
       (k) => copyValue(this.meta.get(k)),
     );
@@ -157,7 +184,7 @@ export function decodeValue(value: unknown): unknown {
   return value;
 }
 
-const STORES = ['docs', 'meta'] as const;
+const STORES = ['docs', 'versions', 'meta'] as const;
 
 /** A transaction on a connection the browser has closed (site data cleared, another tab deleting it). */
 function isClosedConnection(error: unknown): boolean {
@@ -180,12 +207,16 @@ export class IndexedDbPersistence implements Persistence {
     if (this.db) return this.db;
     let created = false;
     const reopening = this.opened;
-    const opening: Promise<IDBPDatabase> = openDB(this.name, 1, {
+    const opening: Promise<IDBPDatabase> = openDB(this.name, 2, {
       upgrade(db, oldVersion) {
         created = oldVersion === 0;
-        db.createObjectStore('docs');
-        db.createObjectStore('meta');
-        db.createObjectStore('blobs');
+        if (oldVersion < 1) {
+          db.createObjectStore('docs');
+          db.createObjectStore('meta');
+          db.createObjectStore('blobs');
+        }
+        // Documents kept before this have no version yet and count as never changed.
+        if (oldVersion < 2) db.createObjectStore('versions');
       },
       // Another connection wants the database deleted or upgraded: step aside, open again on next use.
       blocking: () => this.forget(opening),
@@ -213,6 +244,7 @@ export class IndexedDbPersistence implements Persistence {
   private async writeAll(db: IDBPDatabase, state: LoadedState): Promise<void> {
     const tx = db.transaction(STORES, 'readwrite');
     for (const [p, d] of state.docs) void tx.objectStore('docs').put(encodeValue(d), p);
+    for (const [p, v] of state.versions) void tx.objectStore('versions').put(v, p);
     for (const [k, v] of state.meta) void tx.objectStore('meta').put(encodeValue(v), k);
     await tx.done;
   }
@@ -241,16 +273,20 @@ export class IndexedDbPersistence implements Persistence {
       this.withDb(async (db) => {
         const tx = db.transaction(STORES, 'readonly');
         const docs = tx.objectStore('docs');
+        const versions = tx.objectStore('versions');
         const meta = tx.objectStore('meta');
-        const [docKeys, docValues, metaKeys, metaValues] = await Promise.all([
+        const [docKeys, docValues, versionKeys, versionValues, metaKeys, metaValues] = await Promise.all([
           docs.getAllKeys(),
           docs.getAll(),
+          versions.getAllKeys(),
+          versions.getAll(),
           meta.getAllKeys(),
           meta.getAll(),
         ]);
         await tx.done;
         return {
           docs: docKeys.map((k, i) => [String(k), decodeValue(docValues[i]) as DocData]),
+          versions: versionKeys.map((k, i) => [String(k), versionValue(versionValues[i])]),
           meta: new Map(metaKeys.map((k, i) => [String(k), decodeValue(metaValues[i])])),
         };
       }),
@@ -262,14 +298,16 @@ export class IndexedDbPersistence implements Persistence {
       this.withDb(async (db) => {
         const tx = db.transaction(STORES, 'readwrite');
         const docs = tx.objectStore('docs');
+        const versions = tx.objectStore('versions');
         const meta = tx.objectStore('meta');
         const docPaths = scope.docs ?? [];
         const metaKeys = scope.meta ?? [];
-        const [docValues, metaValues] = await Promise.all([
+        const [docValues, versionValues, metaValues] = await Promise.all([
           Promise.all(docPaths.map((p) => docs.get(p))),
+          Promise.all(docPaths.map((p) => versions.get(p))),
           Promise.all(metaKeys.map((k) => meta.get(k))),
         ]);
-        const stored = decoded(scope, docValues, metaValues);
+        const stored = decoded(scope, docValues, versionValues, metaValues);
         let out: StoredWrites<T>;
         try {
           out = work(stored);
@@ -278,9 +316,10 @@ export class IndexedDbPersistence implements Persistence {
           await tx.done.catch(() => undefined);
           throw error;
         }
-        for (const [p, d] of out.docs ?? []) {
-          if (d) void docs.put(encodeValue(d), p);
+        for (const [p, { data, version }] of out.docs ?? []) {
+          if (data) void docs.put(encodeValue(data), p);
           else void docs.delete(p);
+          void versions.put(version, p);
         }
         for (const [k, v] of out.meta ?? []) void meta.put(encodeValue(v), k);
         await tx.done;
@@ -295,12 +334,13 @@ export class IndexedDbPersistence implements Persistence {
         const tx = db.transaction(STORES, 'readonly');
         const docPaths = scope.docs ?? [];
         const metaKeys = scope.meta ?? [];
-        const [docValues, metaValues] = await Promise.all([
+        const [docValues, versionValues, metaValues] = await Promise.all([
           Promise.all(docPaths.map((p) => tx.objectStore('docs').get(p))),
+          Promise.all(docPaths.map((p) => tx.objectStore('versions').get(p))),
           Promise.all(metaKeys.map((k) => tx.objectStore('meta').get(k))),
         ]);
         await tx.done;
-        return decoded(scope, docValues, metaValues);
+        return decoded(scope, docValues, versionValues, metaValues);
       }),
     );
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, Timestamp } from '../backend';
 import type { LocalBackend } from './index';
-import { codeOf, installTestPlatform, signInTestUser, stockMenuFor } from './testing';
+import { cartLinesFor, codeOf, installTestPlatform, signInTestUser, stockMenuFor } from './testing';
 
 const OWNER = '+919800000001';
 const OTHER = '+919800000002';
@@ -43,9 +43,10 @@ function order(userId: string, extra: DocData = {}): DocData {
   };
 }
 
-/** Writes an order whose lines are on the menu. */
+/** Writes an order whose lines are on the menu and in the cart. */
 async function putOrder(id: string, data: DocData): Promise<void> {
   await stockMenuFor(backend.store, data);
+  await cartLinesFor(backend.store, id, data);
   await backend.store.doc(`orders/${id}`).set(data);
 }
 
@@ -74,6 +75,7 @@ const cartLine = (userId: string, extra: DocData = {}): DocData => ({
   preOrder: false,
   orderDateTime: null,
   quantity: 1,
+  price: 80,
   ...extra,
 });
 
@@ -216,7 +218,7 @@ describe('requests carry exactly their keys', () => {
 
   beforeEach(async () => {
     await putOrder('mine', order(uid, online('mine')));
-    await putOrder('minePaid', order(uid, { preOrder: true }));
+    await putOrder('minePaid', order(uid, { preOrder: true, orderNo: 5 }));
     await backend.server.settle();
   });
 
@@ -305,7 +307,6 @@ describe('paid orders', () => {
       .doc(`users/${uid}`)
       .set(wallet({ displayName: 'Asha Rao', emailAddress: 'asha@example.com' }));
     const lines: [string, DocData][] = [
-      ['ordered', cartLine(uid)],
       ['otherItem', cartLine(uid, { itemId: 'i2' })],
       ['otherVendor', cartLine(uid, { vendorId: 'v2' })],
       ['otherCafe', cartLine(uid, { cafeId: 'cafe2' })],
@@ -325,14 +326,14 @@ describe('paid orders', () => {
       order(uid, { orderDetails: [detail], subsidySpent: 40, merivoCreditsAmount: 40 }),
     );
     await putOrder('second', order(uid, { vendorId: 'v9' }));
-    await putOrder('pending', order(uid, { paymentStatus: 0 }));
+    await putOrder('pending', order(uid, { paymentStatus: 0, vendorId: 'v8' }));
     await backend.server.settle();
 
     expect((await read('orders/first'))?.orderNo).toBe(1001);
     expect((await read('orders/second'))?.orderNo).toBe(1002);
     expect((await read('orders/pending'))?.orderNo).toBe(0);
     const left = (await backend.store.collection('cartItems').get()).docs.map((d) => d.id);
-    expect(left).toEqual(['otherCafe', 'otherItem', 'otherUser', 'otherVendor', 'preOrder']);
+    expect(left).toEqual(['otherCafe', 'otherItem', 'otherUser', 'otherVendor', 'pending-1', 'preOrder']);
     expect(await read(`users/${uid}/userSubsidyStats/first`)).toMatchObject({
       dateTime: at('2026-03-05T10:00:00Z'),
       name: 'Asha Rao',
@@ -364,10 +365,12 @@ describe('online payment through the simulated gateway', () => {
   beforeEach(async () => {
     events.length = 0;
     backend.paymentSdk.onEvent((name, json) => events.push([name, JSON.parse(json)]));
-    for (const id of ['p1', 'p2']) {
-      await putOrder(id, order(uid, online('p1', 40)));
+    for (const [id, vendorId] of [
+      ['p1', 'v1'],
+      ['p2', 'v2'],
+    ]) {
+      await putOrder(id, order(uid, { ...online('p1', 40), vendorId }));
     }
-    await backend.store.doc('cartItems/line').set(cartLine(uid));
     await backend.paymentSdk.initiate({
       params: { requestId: 'r1', service: 'in.juspay.hyperpay', payload: { action: 'initiate' } },
     });
@@ -444,7 +447,7 @@ describe('online payment through the simulated gateway', () => {
     expect(await call('updateOrderPaymentStatus', { response: { ...status, status: 'CHARGED' } })).toBe(
       false,
     );
-    expect((await backend.store.collection('cartItems').get()).size).toBe(1);
+    expect((await backend.store.collection('cartItems').get()).size).toBe(2);
   });
 
   it('goes back: the payment stays pending', async () => {

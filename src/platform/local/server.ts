@@ -10,6 +10,7 @@ import { now, refuse } from './requests';
 import { needsNumber, Settlement } from './settlement';
 import type { DocWrite, LocalStore } from './store';
 import { isPlainObject, valuesEqual } from './values';
+import { refundRunning } from './waitingWork';
 
 export { PAYMENTS, SAVED_CARDS } from './payments';
 
@@ -65,6 +66,7 @@ export class LocalServer {
   private readonly store: LocalStore;
   private readonly messaging: LocalMessaging;
   private unsubscribe: Unsubscribe | undefined;
+  private unsubscribeOutside: Unsubscribe | undefined;
   private queue: Promise<void> = Promise.resolve();
   private readonly numbering = new Set<string>();
   private readonly replyTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -86,6 +88,7 @@ export class LocalServer {
       store: this.store,
       push: (t, c) => this.push(t, c),
       lock: options.settlementLock,
+      settle: (orderId) => this.settlement.settleHeld(orderId),
     });
     const handlers: Record<string, (data: DocData, context: CallContext) => Promise<unknown>> = {
       ...this.payments.functions,
@@ -101,16 +104,22 @@ export class LocalServer {
 
   /** Starts reacting to stored documents; `earlier` are writes made before it started. */
   start(earlier: DocWrite[] = []): void {
-    this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes));
-    this.react(earlier);
+    this.unsubscribe ??= this.store.onCommit((writes) => this.react(writes, true));
+    // Another tab's writes wake this server too: that tab may be closed before it settles them.
+    this.unsubscribeOutside ??= this.store.onOutsideChange((writes) => this.react(writes, false));
+    this.react(earlier, true);
     this.enqueue(() => this.cancellation.resume());
     // What a page, a tab or an earlier run left unsettled is finished from the stored state.
     this.enqueue(() => this.settlement.settleWaiting());
     this.sweep ??= setInterval(
       () =>
         this.enqueue(async () => {
+          // The net under the waking: what reached the database without a word to this tab.
+          await this.store.refreshCollection('orders');
+          await this.store.refreshCollection(PAYMENTS);
           await this.expirePendingPayments();
           await this.settlement.settleWaiting();
+          await this.cancellation.resume();
         }),
       EXPIRY_SWEEP_MS,
     );
@@ -124,6 +133,8 @@ export class LocalServer {
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.unsubscribeOutside?.();
+    this.unsubscribeOutside = undefined;
     clearInterval(this.sweep);
     this.sweep = undefined;
     for (const t of this.replyTimers.values()) clearTimeout(t);
@@ -149,9 +160,11 @@ export class LocalServer {
     this.queue = this.queue.then(task).catch((e) => console.error('local server reaction failed', e));
   }
 
-  private react(writes: DocWrite[]): void {
+  /** Work the written documents call for; `here` when this tab wrote them. */
+  private react(writes: DocWrite[], here: boolean): void {
     for (const w of writes) {
       if (!w.after) continue;
+      if (w.collection === 'orders' && refundRunning(w.after)) this.cancellation.follow(w.id);
       if (w.collection === 'orders' && needsNumber(w.after) && !this.numbering.has(w.id)) {
         this.numbering.add(w.id);
         this.enqueue(async () => {
@@ -163,7 +176,9 @@ export class LocalServer {
           await this.settlement.settlePayment(w.id);
         });
       }
+      // Support answers in the tab the person wrote from.
       if (
+        here &&
         w.collection === 'supportTickets' &&
         this.userWroteLast(w.after) &&
         (!w.before || !valuesEqual(w.before.chats ?? null, w.after.chats ?? null))

@@ -5,7 +5,7 @@ import { LocalMessaging } from './messaging';
 import { LocalServer } from './server';
 import { SERVER_WAKE_MS, ServerOnDemand } from './serverOnDemand';
 import { LocalStore } from './store';
-import { stockMenuFor } from './testing';
+import { cartLinesFor, stockMenuFor } from './testing';
 import { workWaiting } from './waitingWork';
 
 const paidCashOrder: DocData = {
@@ -80,7 +80,7 @@ describe('the server on demand', () => {
     const { store, servers, build } = setup();
     opened.push(servers);
     await servers.watch();
-    await store.put('cartItems/c1', { userId: 'u1' });
+    await cartLinesFor(store, 'o1', paidCashOrder);
     await stockMenuFor(store, paidCashOrder);
     expect(build).not.toHaveBeenCalled();
     await store.put('orders/o1', paidCashOrder);

@@ -14,6 +14,7 @@ export class ServerOnDemand {
   private server: LocalServer | undefined;
   private loading: Promise<LocalServer> | undefined;
   private watching: Unsubscribe | undefined;
+  private watchingOutside: Unsubscribe | undefined;
   /** Writes the server would have reacted to before it ran. */
   private readonly early: DocWrite[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -60,6 +61,10 @@ export class ServerOnDemand {
       this.early.push(...wanted);
       this.wake();
     });
+    // Another tab's work (it may be closed before finishing it); the server reads it at its start.
+    this.watchingOutside = this.store.onOutsideChange((writes) => {
+      if (writes.some((w) => WATCHED.has(w.collection))) this.wake();
+    });
     const waiting = await workWaiting(this.store).catch((error: unknown) => {
       console.error('local server: stored work could not be read', error);
       return true;
@@ -87,6 +92,8 @@ export class ServerOnDemand {
   private stopWatching(): void {
     this.watching?.();
     this.watching = undefined;
+    this.watchingOutside?.();
+    this.watchingOutside = undefined;
     clearTimeout(this.timer);
     this.timer = undefined;
   }

@@ -3,11 +3,13 @@ import { type DocData, errorCode, Timestamp } from '../backend';
 import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
+import { LocalPayments } from './payments';
+import { NO_DOC, type StoredDoc } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
 import { type DocBacking, LocalStore } from './store';
-import { demoPhones, signInTestUser } from './testing';
+import { cartLinesFor, demoPhones, lostAtPageExit, signInTestUser } from './testing';
 
 // A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
 // its steps by the page going away, and the backend started again on the same database.
@@ -104,8 +106,8 @@ const placeRequest = (orderId: string, amount: string): DocData => ({
   jpSodexo: false,
 });
 
-/** A wallet checkout of two uttapams (140.00 from the credits). */
-const walletOrder = orderOf('w1', uttapam, 2, 0, 'pay-wallet');
+/** A wallet checkout of the two kesari baths in the cart (80.00 from the credits). */
+const walletOrder = orderOf('w1', kesari, 2, 0, 'pay-wallet');
 /** Four uttapams: 200.00 from the credits, 80.00 online. */
 const onlineOrder = orderOf('o1', uttapam, 4, 80, 'pay-online');
 
@@ -189,7 +191,7 @@ describe('a checkout whose page goes away, after the backend starts again', () =
       `wallet order, gone after ${walletSteps[i]![0]}`,
       walletSteps.slice(0, i + 1),
       1,
-      60,
+      120,
     ]),
     ...onlineSteps.map((_, i): [string, Step[], number, number] => [
       `online payment, gone after ${onlineSteps[i]![0]}`,
@@ -217,44 +219,37 @@ describe('a checkout whose page goes away, after the backend starts again', () =
     }
   });
 
-  it.each<[string, readonly Step[], Step, (t: LocalBackend) => Promise<unknown>, number]>([
+  it.each<[string, readonly Step[], Step, number, number, number]>([
     [
-      'wallet order whose batch was still on its way',
+      'wallet order whose batch was still on its way: the copy kept at page exit is made again and settled',
       [],
-      walletSteps[0]!,
-      (t) => t.store.doc('orders/w1').delete(),
-      60,
+      [
+        'the order batch is committed',
+        (t) => t.appStore.batch().set(t.appStore.doc('orders/w1'), walletOrder).commit(),
+      ],
+      1,
+      1,
+      120,
     ],
     [
-      'online payment whose charge was still on its way',
+      "online payment whose charge was still on its way: the gateway's record is the server's, never kept, so nothing is paid",
       onlineSteps.slice(0, 2),
       onlineSteps[2]!,
-      (t) => t.store.doc('juspayOrders/o1').update({ status: 'NEW' }),
       0,
+      0,
+      200,
     ],
-  ])(
-    '%s: the copy kept at page exit is made again and settled',
-    async (_name, before, last, undo, wallet) => {
-      const [first, name] = await firstTab();
-      for (const [, step] of before) await step(first);
-      const keys = () => Object.keys(localStorage).filter((k) => k.startsWith(`${name}:unsaved:`));
-      window.dispatchEvent(new Event('pagehide'));
-      const write = last[1](first);
-      const copy = localStorage.getItem(keys()[0]!)!;
-      await write;
-      window.dispatchEvent(new Event('pageshow'));
-      // As if the page had ended before the database got the write.
-      await undo(first);
-      await first.flush();
-      first.dispose();
-      localStorage.setItem(`${name}:unsaved:gone`, copy);
+  ])('%s', async (_name, before, last, made, paidOrders, wallet) => {
+    const [first, name] = await firstTab();
+    for (const [, step] of before) await step(first);
+    const copy = await lostAtPageExit(first, name, () => last[1](first));
+    if (copy !== null) localStorage.setItem(`${name}:unsaved:gone`, copy);
 
-      const next = await restart(name);
-      expect(next.keptWrites).toEqual({ made: 1, dropped: [] });
-      const outcome = await expectConsistent(next);
-      expect([outcome.paid.length, outcome.wallet]).toEqual([1, wallet]);
-    },
-  );
+    const next = await restart(name);
+    expect(next.keptWrites).toEqual({ made, dropped: [] });
+    const outcome = await expectConsistent(next);
+    expect([outcome.paid.length, outcome.wallet]).toEqual([paidOrders, wallet]);
+  });
 });
 
 describe('tabs of one browser', () => {
@@ -294,24 +289,26 @@ describe('tabs of one browser', () => {
   function staleTabs(hold?: (paths: readonly string[]) => Promise<void>): StaleTabs {
     const seed = new LocalStore();
     seedDemoData((path, data) => void seed.put(path, data), new Date());
-    const stored = new Map<string, DocData | null>(seed.entries());
+    const stored = new Map<string, StoredDoc>(seed.entries().map(([p, data]) => [p, { data, version: 1 }]));
     let last: Promise<unknown> = Promise.resolve();
     const backing: DocBacking = {
       write: async (paths, work) => {
         await hold?.(paths);
         const run = last.then(() => {
-          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? null])));
+          const out = work(new Map(paths.map((p) => [p, stored.get(p) ?? NO_DOC])));
           for (const [p, d] of out) stored.set(p, d);
         });
         last = run.catch(() => undefined);
         return run;
       },
-      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? null])),
+      read: async (paths) => new Map(paths.map((p) => [p, stored.get(p) ?? NO_DOC])),
       paths: async (collection) =>
         [...stored]
           .filter(
             ([p, d]) =>
-              d !== null && p.startsWith(`${collection}/`) && !p.slice(collection.length + 1).includes('/'),
+              d.data !== null &&
+              p.startsWith(`${collection}/`) &&
+              !p.slice(collection.length + 1).includes('/'),
           )
           .map(([p]) => p),
     };
@@ -343,7 +340,12 @@ describe('tabs of one browser', () => {
   ])('%s', async (_name, orders, credits) => {
     const [a, b, stores] = staleTabs();
     // Both tabs have seen the orders; neither hears what the other does next.
-    for (const store of stores) for (const [id, data] of orders) await store.doc(`orders/${id}`).set(data);
+    for (const store of stores) {
+      for (const [id, data] of orders) {
+        await cartLinesFor(store, id, data);
+        await store.doc(`orders/${id}`).set(data);
+      }
+    }
     const store = stores[0]!;
     const ids = orders.map(([id]) => id);
     await Promise.all([
@@ -398,9 +400,11 @@ describe('tabs of one browser', () => {
       await held;
     });
     const stores = tabs[2];
+    const w1 = orderOf('w1', uttapam, 1, 0, 'p1');
     for (const store of stores) {
       await store.doc('orders/c1').set(settledPreOrder);
-      await store.doc('orders/w1').set(orderOf('w1', uttapam, 1, 0, 'p1'));
+      await cartLinesFor(store, 'w1', w1);
+      await store.doc('orders/w1').set(w1);
     }
     const work = Promise.allSettled(run(tabs, settling));
     // Time enough for a tab that does not wait its turn to write over the other.
@@ -413,6 +417,28 @@ describe('tabs of one browser', () => {
     await store.refresh([`users/${uid}`, 'orders/c1']);
     expect(store.read(`users/${uid}`)?.merivoCredits).toBe(wallet);
     expect(store.read('orders/c1')?.orderStatus).toBe(5);
+  });
+
+  it('a payment another tab settled a moment ago is not expired by this tab’s sweep', async () => {
+    const [a, b, stores] = staleTabs();
+    const order = {
+      ...orderOf('o1', uttapam, 1, 70, 'p-o1'),
+      orderPlacedDateTime: Timestamp.fromMillis(Date.now() - 11 * 60_000),
+    };
+    for (const store of stores) {
+      await cartLinesFor(store, 'o1', order);
+      await store.doc('orders/o1').set(order);
+      await store
+        .doc('juspayOrders/o1')
+        .set({ orderId: 'o1', customerId: uid, amount: '70.00', status: 'NEW', orders: ['o1'] });
+    }
+    // The gateway's charge reaches tab A, which settles it; tab B still sees a payment long pending.
+    await stores[0]!.doc('juspayOrders/o1').update({ status: 'CHARGED' });
+    expect(await a.settlePayment('o1')).toBe('accepted');
+    await new LocalPayments(stores[1]!, b).expirePending();
+    await stores[0]!.refresh(['orders/o1']);
+    expect(stores[0]!.read('orders/o1')?.paymentStatus).toBe(1);
+    expect(stores[0]!.read('orders/o1')?.orderNo).toBeGreaterThan(0);
   });
 
   it('a subsidy another tab used a moment ago is counted: the second meal is refused', async () => {
@@ -433,9 +459,11 @@ describe('tabs of one browser', () => {
         },
       ],
     });
+    await cartLinesFor(stores[0]!, 'm1', meal('m1'));
     await stores[0]!.doc('orders/m1').set(meal('m1'));
     expect(await a.settle('m1')).toBe('accepted');
     // Tab B never heard of the first meal's settlement.
+    await cartLinesFor(stores[1]!, 'm2', meal('m2'));
     await stores[1]!.doc('orders/m2').set(meal('m2'));
     expect(await b.settle('m2')).toBe('refused');
     await stores[0]!.refresh([`users/${uid}`]);

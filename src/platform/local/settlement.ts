@@ -42,6 +42,11 @@ function detailsOf(order: DocData): DocData[] {
   return (Array.isArray(order.orderDetails) ? order.orderDetails : []).filter(isPlainObject);
 }
 
+/** A subsidy line that spends the allowance: a cancelled line or one of nothing spends none. */
+function spendsSubsidy(line: DocData): boolean {
+  return line.cancelledOrder !== true && paise(line.subsidySpentAmount) > 0;
+}
+
 interface Usage {
   quantity: number;
   paise: number;
@@ -61,7 +66,7 @@ async function usageOf(
     if (skip.has(doc.id)) continue;
     for (const line of detailsOf(doc.data() ?? {})) {
       const at = dateOf(line.dateTime);
-      if (!at || line.cancelledOrder === true) continue;
+      if (!at || !spendsSubsidy(line)) continue;
       const key = `${dayKey(at)}|${str(line.groupName)}`;
       const used = usage.get(key) ?? { quantity: 0, paise: 0 };
       used.quantity += typeof line.quantity === 'number' ? line.quantity : 0;
@@ -107,7 +112,7 @@ export async function claimProblem(
   const claimed = new Map<string, Usage>();
   for (const order of orders) {
     for (const line of detailsOf(order.data() ?? {})) {
-      if (paise(line.subsidySpentAmount) === 0) continue;
+      if (!spendsSubsidy(line)) continue;
       if (user.subsidy !== true) return 'The user has no subsidy.';
       const at = dateOf(line.dateTime);
       if (!at) return `A subsidy line of order ${order.id} has no date.`;
@@ -141,29 +146,108 @@ export async function claimProblem(
 }
 
 /**
- * Why the gateway parts of paid orders are not backed by a charged payment of the user, with
- * whether money was charged all the same; null when they are. No card gateway runs here, so a card
- * part is never backed.
+ * The orders a charged payment was opened for. A record without the list (written before it was
+ * kept) stands for the checkout of the order it is named after.
  */
-async function gatewayProblem(
+function chargedFor(payment: DocSnapshot, claimants: readonly DocSnapshot[]): Set<string> {
+  const listed = payment.get('orders');
+  if (Array.isArray(listed)) return new Set(listed.filter((id) => typeof id === 'string'));
+  const opener = claimants.find((o) => o.id === str(payment.get('orderId')));
+  const checkout = opener ? checkoutKey(opener) : '';
+  return new Set(claimants.filter((o) => o === opener || checkoutKey(o) === checkout).map((o) => o.id));
+}
+
+interface GatewayCheck {
+  /** Why the gateway parts are not backed by a charged payment of the user; null when they are. */
+  reason: string | null;
+  /** The orders money was charged for: a refusal refunds these and no others. */
+  taken: ReadonlySet<string>;
+}
+
+/** Whether the gateway parts of paid orders are backed by charged payments of the user. No card
+ * gateway runs here, so a card part is never backed. */
+async function gatewayCheck(
   store: LocalStore,
   uid: string,
   orders: readonly DocSnapshot[],
-): Promise<{ reason: string; charged: boolean } | null> {
+): Promise<GatewayCheck> {
+  const taken = new Set<string>();
+  let reason: string | null = null;
   const paymentIds = new Set<string>();
   for (const order of orders) {
     if (paise(order.get('razorpayAmount')) > 0)
-      return { reason: `Order ${order.id} has a card part no gateway took.`, charged: false };
+      reason ??= `Order ${order.id} has a card part no gateway took.`;
     if (paise(order.get('juspayAmount')) > 0) paymentIds.add(str(order.get('paymentOrderId')));
   }
   for (const id of paymentIds) {
     const payment = id ? await store.doc(`${PAYMENTS}/${id}`).get() : null;
-    if (!payment?.exists || payment.get('status') !== 'CHARGED' || payment.get('customerId') !== uid)
-      return { reason: `No charged payment ${id} of the user.`, charged: false };
-    const all = (await store.collection('orders').where('paymentOrderId', '==', id).get()).docs;
-    const due = all.reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
+    if (!payment?.exists || payment.get('status') !== 'CHARGED' || payment.get('customerId') !== uid) {
+      reason ??= `No charged payment ${id} of the user.`;
+      continue;
+    }
+    const claimants = (await store.collection('orders').where('paymentOrderId', '==', id).get()).docs;
+    const covered = chargedFor(payment, claimants);
+    for (const order of orders) if (covered.has(order.id)) taken.add(order.id);
+    const stranger = orders.find((o) => str(o.get('paymentOrderId')) === id && !covered.has(o.id));
+    if (stranger) reason ??= `Order ${stranger.id} was not part of payment ${id}.`;
+    const due = claimants
+      .filter((o) => covered.has(o.id))
+      .reduce((sum, o) => sum + paise(o.get('juspayAmount')), 0);
     if (due !== paise(Number(payment.get('amount'))))
-      return { reason: `The orders of payment ${id} claim more than it charged.`, charged: true };
+      reason ??= `The orders of payment ${id} claim more than it charged.`;
+  }
+  return { reason, taken };
+}
+
+/** Cart lines of an order's user that are still open for checkout, by their document. */
+async function cartLinesOf(store: LocalStore, uid: string): Promise<DocSnapshot[]> {
+  // Another tab may have changed the cart a moment ago: the stored lines count, not this tab's.
+  await store.refreshCollection('cartItems');
+  return (await store.collection('cartItems').where('userId', '==', uid).get()).docs;
+}
+
+/** The cart lines one order was made from: same cafeteria, vendor, slot, item and price. */
+function linesOfOrder(order: DocData, cart: readonly DocSnapshot[]): DocSnapshot[] {
+  const preOrder = order.preOrder === true;
+  const items = (Array.isArray(order.items) ? order.items : []).filter(isPlainObject);
+  return cart.filter((line) => {
+    const d = line.data() ?? {};
+    return (
+      d.cafeId === order.cafeId &&
+      d.vendorId === order.vendorId &&
+      (d.preOrder === true) === preOrder &&
+      (!preOrder || valuesEqual(d.orderDateTime, order.dateTime)) &&
+      items.some((i) => i.itemId === d.itemId && paise(i.price) === paise(d.price))
+    );
+  });
+}
+
+/** Quantities by item and price. */
+function quantities(lines: readonly DocData[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const line of lines) {
+    const key = `${str(line.itemId)}|${paise(line.price)}`;
+    out.set(key, (out.get(key) ?? 0) + (typeof line.quantity === 'number' ? line.quantity : 0));
+  }
+  return out;
+}
+
+/**
+ * Why the orders no longer match the cart they were made from (a line removed or changed in
+ * another tab meanwhile); null when every ordered line is still in the cart as ordered.
+ */
+export async function cartProblem(
+  store: LocalStore,
+  uid: string,
+  orders: readonly DocSnapshot[],
+): Promise<string | null> {
+  const cart = await cartLinesOf(store, uid);
+  for (const order of orders) {
+    const o = order.data() ?? {};
+    const ordered = quantities((Array.isArray(o.items) ? o.items : []).filter(isPlainObject));
+    const inCart = quantities(linesOfOrder(o, cart).map((l) => l.data() ?? {}));
+    if (ordered.size !== inCart.size || [...ordered].some(([key, q]) => inCart.get(key) !== q))
+      return `The cart lines of order ${order.id} are no longer as ordered.`;
   }
   return null;
 }
@@ -191,16 +275,25 @@ export class Settlement {
   ) {}
 
   /** Settles the checkout that this paid order belongs to; does nothing once it is settled. */
-  async settle(orderId: string): Promise<SettlementOutcome | null> {
-    const order = (await this.store.doc(`orders/${orderId}`).get()).data();
-    if (!order || !needsNumber(order)) return null;
-    if (isGatewayOrder(order)) return this.settlePayment(str(order.paymentOrderId));
-    return this.locked([`orders/${orderId}`], async () => {
-      const snap = await this.store.doc(`orders/${orderId}`).get();
-      if (!needsNumber(snap.data() ?? {})) return null;
-      const uid = str(snap.get('userId'));
-      return this.decide(await this.checkoutOf(snap, uid), uid, null);
-    });
+  settle(orderId: string): Promise<SettlementOutcome | null> {
+    return withLock(this.lockName, () => this.settleHeld(orderId));
+  }
+
+  /**
+   * The same, with the settlement lock already held by the caller (a cancellation settles the
+   * order's checkout first). Works on the stored copies: another tab may have settled or spent
+   * meanwhile, and this tab may not have heard yet.
+   */
+  async settleHeld(orderId: string): Promise<SettlementOutcome | null> {
+    await this.store.refresh([`orders/${orderId}`, COUNTER]);
+    const snap = await this.store.doc(`orders/${orderId}`).get();
+    const order = snap.data();
+    if (!order) return null;
+    if (isGatewayOrder(order) && (needsNumber(order) || order.paymentStatus === PENDING))
+      return this.settlePaymentHeld(str(order.paymentOrderId));
+    if (!needsNumber(order)) return null;
+    const uid = str(snap.get('userId'));
+    return this.decide(await this.checkoutOf(snap, uid), uid, null);
   }
 
   /**
@@ -208,25 +301,34 @@ export class Settlement {
    * a charged payment pays and settles its orders in one step, or refuses them with a refund;
    * orders that claim a payment the gateway did not charge are refused.
    */
-  async settlePayment(paymentId: string): Promise<SettlementOutcome | null> {
+  settlePayment(paymentId: string): Promise<SettlementOutcome | null> {
+    return withLock(this.lockName, () => this.settlePaymentHeld(paymentId));
+  }
+
+  /** Runs other work on orders and wallets under the settlement lock of every tab. */
+  locked<T>(work: () => Promise<T>): Promise<T> {
+    return withLock(this.lockName, work);
+  }
+
+  /** `settlePayment` with the lock already held by the caller. */
+  async settlePaymentHeld(paymentId: string): Promise<SettlementOutcome | null> {
     if (!paymentId) return null;
     const paths = (await this.paymentOrders(paymentId)).map((o) => o.ref.path);
-    return this.locked([`${PAYMENTS}/${paymentId}`, ...paths], async () => {
-      const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
-      const charged = payment.exists && payment.get('status') === 'CHARGED';
-      const orders = await this.paymentOrders(paymentId);
-      // Orders given up before a late charge are open again; refused ones carry their refund.
-      const open = orders.filter((o) => {
-        const status = o.get('paymentStatus');
-        const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
-        return waiting && o.get('refundStatus') === undefined;
-      });
-      const first = open[0];
-      if (!first) return null;
-      if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
-      const uid = str(first.get('userId'));
-      return this.decide(open, uid, charged ? payment : null);
+    await this.store.refresh([`${PAYMENTS}/${paymentId}`, COUNTER, ...paths]);
+    const payment = await this.store.doc(`${PAYMENTS}/${paymentId}`).get();
+    const charged = payment.exists && payment.get('status') === 'CHARGED';
+    const orders = await this.paymentOrders(paymentId);
+    // Orders given up before a late charge are open again; refused ones carry their refund.
+    const open = orders.filter((o) => {
+      const status = o.get('paymentStatus');
+      const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
+      return waiting && o.get('refundStatus') === undefined;
     });
+    const first = open[0];
+    if (!first) return null;
+    if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
+    const uid = str(first.get('userId'));
+    return this.decide(open, uid, charged ? payment : null);
   }
 
   /** Every checkout left unsettled: paid orders without a number, charged payments still pending. */
@@ -240,17 +342,6 @@ export class Settlement {
       const orders = await this.paymentOrders(payment.id);
       if (orders.some((o) => o.get('paymentStatus') === PENDING)) await this.settlePayment(payment.id);
     }
-  }
-
-  /**
-   * Runs `work` under the settlement lock, on the stored copies: another tab may have settled or
-   * spent meanwhile, and this tab may not have heard yet.
-   */
-  private locked<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
-    return withLock(this.lockName, async () => {
-      await this.store.refresh([...paths, COUNTER]);
-      return work();
-    });
   }
 
   private async paymentOrders(paymentId: string): Promise<DocSnapshot[]> {
@@ -268,16 +359,28 @@ export class Settlement {
     const mark = this.store.doc(`${SETTLEMENTS}/${checkoutKey(first)}`);
     await this.store.refresh([mark.path, `users/${uid}`]);
     const settled = await mark.get();
-    if (settled.exists) return settled.get('outcome') as SettlementOutcome;
-    const charged = payment !== null;
+    if (settled.exists) {
+      // An order that names a checkout settled without it (a copy written later) is refused alone:
+      // nothing was taken for it, so nothing goes back.
+      const members = settled.get('orders');
+      const strangers = orders.filter(
+        (o) => !(Array.isArray(members) && members.includes(o.id)) && o.get('paymentStatus') !== FAILED,
+      );
+      if (strangers.length > 0)
+        await this.refuse(strangers, `Order ${strangers[0]!.id} came after its checkout was settled.`, null);
+      return settled.get('outcome') as SettlementOutcome;
+    }
     // Orders still pending until the gateway's charge are judged as the paid orders they become.
-    const unbacked = uid ? await gatewayProblem(this.store, uid, orders) : null;
+    const gateway: GatewayCheck = uid
+      ? await gatewayCheck(this.store, uid, orders)
+      : { reason: 'The order has no user.', taken: new Set() };
     const problem =
-      unbacked?.reason ??
-      (uid ? await claimProblem(this.store, uid, orders) : 'The order has no user.') ??
-      (await catalogueProblem(this.store, orders));
+      gateway.reason ??
+      (await claimProblem(this.store, uid, orders)) ??
+      (await catalogueProblem(this.store, orders)) ??
+      (await cartProblem(this.store, uid, orders));
     if (problem) {
-      await this.refuse(orders, problem, mark.path, unbacked ? unbacked.charged : charged);
+      await this.refuse(orders, problem, mark.path, payment ? gateway.taken : new Set());
       return 'refused';
     }
     await this.accept(orders, uid, mark.path, payment);
@@ -291,6 +394,7 @@ export class Settlement {
     payment: DocSnapshot | null,
   ): Promise<void> {
     const user = (await this.store.doc(`users/${uid}`).get()).data() ?? {};
+    const cart = (await this.store.collection('cartItems').where('userId', '==', uid).get()).docs;
     let orderNo = await this.nextOrderNo();
     const numbers: [DocData, number][] = [];
     const batch = this.store.batch();
@@ -307,7 +411,7 @@ export class Settlement {
       numbers.push([o, orderNo]);
       orderNo++;
       credits += paise(o.merivoCreditsAmount);
-      for (const line of await this.orderedCartLines(o)) batch.delete(line.ref);
+      for (const line of linesOfOrder(o, cart)) batch.delete(line.ref);
       const details = detailsOf(o);
       if (details.length > 0) {
         batch.set(this.store.doc(`users/${uid}/userSubsidyStats/${doc.id}`), {
@@ -359,31 +463,36 @@ export class Settlement {
     return [snap, ...rest];
   }
 
+  /**
+   * Marks the orders failed, with a refund only of what was charged for them (`taken`): credits
+   * and subsidy are taken only when a checkout is accepted, so a refusal gives none of them back.
+   */
   private async refuse(
     orders: readonly DocSnapshot[],
     reason: string,
-    markPath: string,
-    refundable: boolean,
+    markPath: string | null,
+    taken: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     console.warn('local server refused a checkout:', reason);
     const at = now();
     const batch = this.store.batch();
     for (const doc of orders) {
-      const o = doc.data() ?? {};
-      const charged = refundable && (paise(o.juspayAmount) > 0 || paise(o.razorpayAmount) > 0);
+      const refund = taken.has(doc.id) && paise(doc.get('juspayAmount')) > 0;
       batch.update(doc.ref, {
         paymentStatus: FAILED,
         paymentCheckDateTime: at,
-        ...(charged ? { refundStatus: 1, refundInitDateTime: at } : {}),
+        ...(refund ? { refundStatus: 1, refundInitDateTime: at } : {}),
       });
     }
-    batch.set(this.store.doc(markPath), {
-      outcome: 'refused',
-      reason,
-      userId: str(orders[0]?.get('userId')),
-      orders: orders.map((o) => o.id),
-      settledAt: at,
-    });
+    if (markPath) {
+      batch.set(this.store.doc(markPath), {
+        outcome: 'refused',
+        reason,
+        userId: str(orders[0]?.get('userId')),
+        orders: orders.map((o) => o.id),
+        settledAt: at,
+      });
+    }
     await batch.commit();
   }
 
@@ -396,25 +505,5 @@ export class Settlement {
       if (typeof n === 'number' && n > max) max = n;
     }
     return max + 1;
-  }
-
-  /** The user's cart lines that this order took: same cafeteria, vendor, item and slot. */
-  private async orderedCartLines(order: DocData): Promise<DocSnapshot[]> {
-    if (typeof order.userId !== 'string' || order.userId === '') return [];
-    const itemIds = new Set(
-      (Array.isArray(order.items) ? order.items : []).map((i) => (isPlainObject(i) ? i.itemId : undefined)),
-    );
-    const preOrder = order.preOrder === true;
-    const lines = await this.store.collection('cartItems').where('userId', '==', order.userId).get();
-    return lines.docs.filter((line) => {
-      const d = line.data()!;
-      return (
-        d.cafeId === order.cafeId &&
-        d.vendorId === order.vendorId &&
-        itemIds.has(d.itemId) &&
-        (d.preOrder === true) === preOrder &&
-        (!preOrder || valuesEqual(d.orderDateTime, order.dateTime))
-      );
-    });
   }
 }

@@ -1,6 +1,7 @@
 // The embedded file storage: bytes kept by the persistence layer, answered as a data: address so
 // that an <img> shows them with no server, also after a reload.
 import { BackendError, type DocData, type StoragePort } from '../backend';
+import { isTicketPictureType } from '../pictureTypes';
 import { ticketFolderOpenTo } from './accessRules';
 import type { Persistence } from './persistence';
 import { splitPath } from './values';
@@ -21,7 +22,7 @@ function refused(message: string): BackendError {
   return new BackendError('unauthorized', message);
 }
 
-/** The same access model as storage.rules: ticket pictures only, images up to 5 MB, by their sender. */
+/** The same access model as storage.rules: ticket pictures only, raster images up to 5 MB, by their sender. */
 export class LocalStorage implements StoragePort {
   constructor(
     private readonly persistence: Persistence,
@@ -40,7 +41,7 @@ export class LocalStorage implements StoragePort {
       owner === null ||
       ticketId === undefined ||
       !ticketFolderOpenTo(owner, this.readDoc(`supportTickets/${ticketId}`)) ||
-      !type.startsWith('image/') ||
+      !isTicketPictureType(type) ||
       data.size > MAX_UPLOAD_BYTES
     ) {
       throw refused('User does not have permission to access this object.');

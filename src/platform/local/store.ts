@@ -1,6 +1,8 @@
 // The embedded document store: collections of documents with the query, write and listener
 // behaviour of Cloud Firestore, held in memory. With a backing (IndexedDB in the browser) each write
-// is worked out again on the stored copies and made durable before it resolves.
+// is worked out again on the stored copies and made durable before it resolves. Every document has a
+// version, raised by each write that changes it and kept after it is deleted: a commit made again
+// later applies only where the versions it was made on are still the current ones.
 
 import { clock } from '../../config/clock';
 import {
@@ -15,11 +17,11 @@ import {
   type Query,
   type QuerySnapshot,
   type SetOptions,
-  Timestamp,
   type Unsubscribe,
   type WhereOp,
   type WriteBatch,
 } from '../backend';
+import { NO_DOC, type StoredDoc } from './persistence';
 import {
   collectionSegments,
   compareStrings,
@@ -103,12 +105,12 @@ export type PreparedWrite =
 
 /**
  * One commit of this instance, as it can be made again elsewhere: its checked writes, when it was
- * made, and the version of each document it was made on (null where there was none).
+ * made, and the version of each document it was made on.
  */
 export interface MadeCommit {
   readonly at: number;
   readonly writes: readonly PreparedWrite[];
-  readonly base: readonly (readonly [string, string | null])[];
+  readonly base: readonly (readonly [string, number])[];
   /** Who made it: the app for the signed-in person (checked by the access rules), or the server. */
   readonly by: CommitOrigin;
 }
@@ -120,24 +122,6 @@ export type ReplayOutcome = 'made' | 'changed since' | 'refused';
 
 /** The stored copy of a document is no longer the one a commit was made on. */
 class StaleBase extends Error {}
-
-/** A version of a document's content: equal for equal documents, whatever the order of keys. */
-export function versionOf(data: DocData | null): string | null {
-  if (!data) return null;
-  const canonical = (value: unknown): unknown => {
-    if (value instanceof Timestamp) return { $t: [value.seconds, value.nanoseconds] };
-    if (Array.isArray(value)) return value.map(canonical);
-    if (isPlainObject(value)) {
-      return Object.fromEntries(
-        Object.keys(value)
-          .sort()
-          .map((k) => [k, canonical(value[k])]),
-      );
-    }
-    return value;
-  };
-  return JSON.stringify(canonical(data));
-}
 
 export type RawWrite =
   | { kind: 'set'; ref: DocRef; data: DocData; merge: boolean }
@@ -542,17 +526,20 @@ export interface DocBacking {
   /** In one transaction: reads the stored copies of `paths`, stores what `work` answers from them. */
   write(
     paths: readonly string[],
-    work: (stored: ReadonlyMap<string, DocData | null>) => ReadonlyMap<string, DocData | null>,
+    work: (stored: ReadonlyMap<string, StoredDoc>) => ReadonlyMap<string, StoredDoc>,
   ): Promise<void>;
-  read(paths: readonly string[]): Promise<ReadonlyMap<string, DocData | null>>;
+  read(paths: readonly string[]): Promise<ReadonlyMap<string, StoredDoc>>;
   /** The paths of the documents stored in one collection. */
   paths(collection: string): Promise<readonly string[]>;
 }
 
 export class LocalStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, DocData>>();
+  /** The version of every document changed so far, deleted ones included; absent is 0. */
+  private readonly versions = new Map<string, number>();
   private readonly listeners = new Set<StoreListener>();
   private readonly commitHooks = new Set<(writes: DocWrite[]) => void>();
+  private readonly outsideHooks = new Set<(writes: DocWrite[]) => void>();
   private readonly dirty = new Set<string>();
   private flushScheduled = false;
   private backing: DocBacking | undefined;
@@ -606,18 +593,38 @@ export class LocalStore implements DocumentStore {
     };
   }
 
+  /** Called with the documents another instance (tab) changed, once this one has taken them. */
+  onOutsideChange(hook: (writes: DocWrite[]) => void): Unsubscribe {
+    this.outsideHooks.add(hook);
+    return () => {
+      this.outsideHooks.delete(hook);
+    };
+  }
+
   /** Writes a document at once (seeding and fixtures); checked like any other write. */
   put(path: string, data: DocData): Promise<void> {
     return this.commit([{ kind: 'set', ref: this.doc(path), data, merge: false }]);
   }
 
   /** Replaces the whole content without telling anyone; used when loading the saved copy. */
-  load(entries: Iterable<[string, DocData]>): void {
+  load(entries: Iterable<[string, DocData]>, versions: Iterable<[string, number]> = []): void {
     this.collections.clear();
+    this.versions.clear();
     for (const [path, data] of entries) {
       const { collection, id } = splitDocPath(path);
       this.collectionMap(collection, true).set(id, data);
     }
+    for (const [path, version] of versions) this.versions.set(path, version);
+  }
+
+  /** Every version, for saving. */
+  versionEntries(): [string, number][] {
+    return [...this.versions];
+  }
+
+  /** How many times a document has changed, as this instance last saw it. */
+  version(path: string): number {
+    return this.versions.get(path) ?? 0;
   }
 
   /** Every document, for saving. */
@@ -736,13 +743,23 @@ export class LocalStore implements DocumentStore {
     return staged;
   }
 
-  /** Puts documents into memory and queues listener events; answers what really changed. */
-  private apply(docs: ReadonlyMap<string, DocData | null>): DocWrite[] {
+  /**
+   * Puts documents into memory and queues listener events; answers what really changed. Without a
+   * stored version (a write of this instance) a changed document's version goes up by one.
+   */
+  private apply(
+    docs: ReadonlyMap<string, DocData | null>,
+    versions?: ReadonlyMap<string, number>,
+  ): DocWrite[] {
     const changes: DocWrite[] = [];
     for (const [path, after] of docs) {
       const { collection, id } = splitDocPath(path);
       const before = this.read(path);
-      if (dataEqual(before, after)) continue;
+      const same = dataEqual(before, after);
+      const version = versions?.get(path) ?? this.version(path) + (same ? 0 : 1);
+      if (version !== this.version(path)) this.versions.set(path, version);
+      // Changed and changed back elsewhere: only the version moved, nothing to show.
+      if (same) continue;
       if (after) this.collectionMap(collection, true).set(id, after);
       else this.collectionMap(collection)?.delete(id);
       changes.push({ path, collection, id, before, after });
@@ -752,9 +769,9 @@ export class LocalStore implements DocumentStore {
     return changes;
   }
 
-  private tellHooks(changes: DocWrite[]): void {
+  private tellHooks(changes: DocWrite[], hooks = this.commitHooks): void {
     if (changes.length === 0) return;
-    for (const hook of [...this.commitHooks]) {
+    for (const hook of [...hooks]) {
       try {
         hook(changes);
       } catch (e) {
@@ -790,7 +807,7 @@ export class LocalStore implements DocumentStore {
     const made: MadeCommit = {
       at,
       writes: prepared,
-      base: paths.map((p) => [p, versionOf(this.read(p))]),
+      base: paths.map((p) => [p, this.version(p)]),
       by,
     };
     const changes = this.apply(this.stage(prepared, (path) => this.read(path)));
@@ -807,7 +824,7 @@ export class LocalStore implements DocumentStore {
    * same maker would be checked.
    */
   async replay(commit: MadeCommit, allowed: (commit: MadeCommit) => boolean): Promise<ReplayOutcome> {
-    if (commit.base.some(([path, version]) => versionOf(this.read(path)) !== version)) return 'changed since';
+    if (commit.base.some(([path, version]) => this.version(path) !== version)) return 'changed since';
     if (!allowed(commit)) return 'refused';
     try {
       await this.commitPrepared(commit.writes, commit.at, commit.by, true);
@@ -826,24 +843,26 @@ export class LocalStore implements DocumentStore {
     this.tellPending();
     return this.serial(async () => {
       const durable: DocWrite[] = [];
-      let stored: ReadonlyMap<string, DocData | null> | undefined;
+      let stored: ReadonlyMap<string, StoredDoc> | undefined;
       let failure: unknown;
       try {
         await backing.write(paths, (before) => {
-          if (checkBase && made.base.some(([p, version]) => versionOf(before.get(p) ?? null) !== version)) {
+          const storedDoc = (path: string) => before.get(path) ?? NO_DOC;
+          if (checkBase && made.base.some(([p, version]) => storedDoc(p).version !== version)) {
             throw new StaleBase('changed since');
           }
           // Another tab may have changed these documents since this one last saw them.
-          const after = this.stage(prepared, (path) => before.get(path) ?? null);
-          const out = new Map<string, DocData | null>();
+          const after = this.stage(prepared, (path) => storedDoc(path).data);
+          const out = new Map<string, StoredDoc>();
           const result = new Map(before);
           durable.length = 0;
           for (const [path, data] of after) {
-            const old = before.get(path) ?? null;
-            if (dataEqual(old, data)) continue;
-            out.set(path, data);
-            result.set(path, data);
-            durable.push({ ...splitDocPath(path), path, before: old, after: data });
+            const old = storedDoc(path);
+            if (dataEqual(old.data, data)) continue;
+            const doc = { data, version: old.version + 1 };
+            out.set(path, doc);
+            result.set(path, doc);
+            durable.push({ ...splitDocPath(path), path, before: old.data, after: data });
           }
           stored = result;
           return out;
@@ -874,10 +893,15 @@ export class LocalStore implements DocumentStore {
   }
 
   /** Memory follows the stored copies, except where a write of this instance is still on its way. */
-  private adopt(stored: ReadonlyMap<string, DocData | null>): void {
+  private adopt(stored: ReadonlyMap<string, StoredDoc>): DocWrite[] {
     const settled = new Map<string, DocData | null>();
-    for (const [path, data] of stored) if (!this.pending.has(path)) settled.set(path, data);
-    this.apply(settled);
+    const versions = new Map<string, number>();
+    for (const [path, { data, version }] of stored) {
+      if (this.pending.has(path)) continue;
+      settled.set(path, data);
+      versions.set(path, version);
+    }
+    return this.apply(settled, versions);
   }
 
   /** Takes the stored copies of documents another instance changed; their listeners fire. */
@@ -886,7 +910,7 @@ export class LocalStore implements DocumentStore {
     if (!backing || paths.length === 0) return Promise.resolve();
     return this.serial(async () => {
       try {
-        this.adopt(await backing.read(paths));
+        this.tellHooks(this.adopt(await backing.read(paths)), this.outsideHooks);
       } catch (e) {
         console.error('store refresh failed', e);
       }

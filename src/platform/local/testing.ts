@@ -6,6 +6,7 @@ import { createMemoryDevice, type MemoryDevice, type MemoryDeviceOptions } from 
 import { installPlatform } from '../index';
 import { demoAccounts } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
+import { IndexedDbPersistence } from './persistence';
 import { seedDemoData } from './seed';
 import { LocalServer } from './server';
 import type { LocalStore } from './store';
@@ -114,6 +115,29 @@ export async function stockMenuFor(
   }
 }
 
+/**
+ * Writes the cart lines an order was made from (ids `<orderId>-<n>`), as the cart held them when
+ * the order was placed: settling removes them, and refuses an order whose lines are gone.
+ */
+export async function cartLinesFor(store: LocalStore, orderId: string, order: DocData): Promise<void> {
+  const preOrder = order.preOrder === true;
+  const items = Array.isArray(order.items) ? (order.items as DocData[]) : [];
+  for (const [i, line] of items.entries()) {
+    await store.doc(`cartItems/${orderId}-${i + 1}`).set({
+      userId: order.userId,
+      cafeId: order.cafeId,
+      vendorId: order.vendorId,
+      itemId: line.itemId,
+      itemName: line.itemName ?? '',
+      price: line.price,
+      gst: line.gst ?? 0,
+      quantity: line.quantity,
+      preOrder,
+      orderDateTime: preOrder ? (order.dateTime ?? null) : null,
+    });
+  }
+}
+
 /** A signed-in user's pending online payment of ₹ 120 for one line of a stocked menu, placed with
  * the gateway (order and payment id "o1"); answers the payload that opens the gateway's page and the
  * list the page's results are gathered in. */
@@ -132,6 +156,7 @@ export async function placeTestPayment(
     items: [{ itemId: 'i1', price: 120, quantity: 1, gst: 5 }],
   };
   await stockMenuFor(backend.store, order);
+  await cartLinesFor(backend.store, 'o1', order);
   await backend.store.doc('orders/o1').set(order);
   const results: DocData[] = [];
   backend.paymentSdk.onEvent((name, json) => {
@@ -156,4 +181,50 @@ export async function placeTestPayment(
     { timeoutSeconds: 540 },
   );
   return { sdkPayload: placed.sdk_payload as DocData, results };
+}
+
+/**
+ * Runs `write` in a browser tab whose page ends before the database gets it: answers the copy the
+ * page kept at its exit (null when it kept none), puts every stored document the write touched back
+ * as it was, version included, and closes the tab.
+ */
+export async function lostAtPageExit(
+  tab: LocalBackend,
+  databaseName: string,
+  write: () => Promise<unknown>,
+): Promise<string | null> {
+  await tab.flush();
+  const db = new IndexedDbPersistence(databaseName);
+  const before = await db.load();
+  const prefix = `${databaseName}:unsaved:`;
+  const touched = new Set<string>();
+  let copy: string | null = null;
+  const kept = (text: string | null) =>
+    text ? (JSON.parse(text) as { commits: unknown[] }).commits.length : 0;
+  // The page may end at any moment: keep the copy taken when the most was on its way.
+  const stop = tab.store.onPendingChange(() => {
+    for (const commit of tab.store.pendingCommits()) for (const [path] of commit.base) touched.add(path);
+    const key = Object.keys(localStorage).find((k) => k.startsWith(prefix));
+    const now = key ? localStorage.getItem(key) : null;
+    if (kept(now) > kept(copy)) copy = now;
+  });
+  window.dispatchEvent(new Event('pagehide'));
+  try {
+    await write();
+  } finally {
+    stop();
+    window.dispatchEvent(new Event('pageshow'));
+  }
+  await tab.flush();
+  tab.dispose();
+  const docs = new Map(before.docs);
+  const versions = new Map(before.versions);
+  await db.transact({}, () => ({
+    docs: new Map(
+      [...touched].map((p) => [p, { data: docs.get(p) ?? null, version: versions.get(p) ?? 0 }] as const),
+    ),
+    result: undefined,
+  }));
+  db.close();
+  return copy;
 }

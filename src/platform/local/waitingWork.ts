@@ -1,5 +1,6 @@
 // What the server does by itself, without a call, read from the stored orders: it is small, so the
 // start can tell whether the server must run at once.
+import type { DocData } from '../backend';
 import type { LocalStore } from './store';
 
 /** The simulated gateway's payment records. */
@@ -9,6 +10,15 @@ const REFUND_STARTED = 1;
 const PAYMENT_PENDING = 0;
 const PAID = 1;
 
+/** A cancelled order whose refund of the online part is still to be completed. */
+export function refundRunning(order: DocData): boolean {
+  return (
+    order.orderStatus === CANCELLED &&
+    order.refundStatus === REFUND_STARTED &&
+    typeof order.cancelledBy === 'number'
+  );
+}
+
 /** Cancelled orders whose refund was still running when the server stopped. */
 export async function runningRefunds(store: LocalStore): Promise<string[]> {
   const found = await store
@@ -16,7 +26,7 @@ export async function runningRefunds(store: LocalStore): Promise<string[]> {
     .where('orderStatus', '==', CANCELLED)
     .where('refundStatus', '==', REFUND_STARTED)
     .get();
-  return found.docs.filter((d) => typeof d.get('cancelledBy') === 'number').map((d) => d.id);
+  return found.docs.filter((d) => refundRunning(d.data() ?? {})).map((d) => d.id);
 }
 
 /**

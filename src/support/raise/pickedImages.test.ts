@@ -11,9 +11,23 @@ function jpegOfSize(name: string, bytes: number): PickedImage {
   return { name, blob: new Blob([start, new Uint8Array(bytes - start.size)], { type: 'image/jpeg' }) };
 }
 
+/** A picture the test DOM decodes, typed as the browser would give a file of that kind. */
+const typed = (name: string, type: string): PickedImage => ({
+  name,
+  blob: new Blob([photo(name).blob], { type }),
+});
+
 describe('checkPickedImages', () => {
   it.each<[string, PickedImage, string | null]>([
     ['a picture', photo('a.jpg'), null],
+    ...['image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'].map(
+      (type): [string, PickedImage, null] => [`a picture of type ${type}`, typed('p', type), null],
+    ),
+    [
+      'an SVG, even one that opens',
+      typed('logo.svg', 'image/svg+xml'),
+      'logo.svg cannot be attached: it is not an image.',
+    ],
     ['a picture of exactly 5 MB', jpegOfSize('full.jpg', ticketImageMaxBytes), null],
     ['a picture without a type that decodes', { name: 'x', blob: new Blob([photo('x').blob]) }, null],
     [

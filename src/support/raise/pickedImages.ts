@@ -1,6 +1,6 @@
-// What a ticket may carry as a picture, checked when it is picked: the storage rules take images of
-// at most 5 MB, and a file the browser cannot draw would stay in the conversation as a broken picture.
-import type { PickedImage } from '../../platform';
+// What a ticket may carry as a picture, checked when it is picked: the storage rules take raster
+// images of at most 5 MB, and a file the browser cannot draw would stay in the conversation as a broken picture.
+import { isTicketPictureType, type PickedImage } from '../../platform';
 
 /** The storage rules' size limit of a ticket picture. */
 export const ticketImageMaxBytes = 5 * 1024 * 1024;
@@ -27,7 +27,7 @@ async function decodes(blob: Blob): Promise<boolean> {
 
 async function refusalOf(file: PickedImage): Promise<string | undefined> {
   const { type, size } = file.blob;
-  if (type !== '' && !type.startsWith('image/')) return refusalText(file.name, 'notImage');
+  if (type !== '' && !isTicketPictureType(type)) return refusalText(file.name, 'notImage');
   if (size > ticketImageMaxBytes) return refusalText(file.name, 'tooLarge');
   if (!(await decodes(file.blob))) return refusalText(file.name, 'undecodable');
   return undefined;

@@ -101,6 +101,20 @@ describe('large text', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('textbox', { name: 'Mobile number' }).fill(demo.returningNumber);
     const faults: Record<string, string[]> = { signIn: await screenFaults(page, 'sign-in') };
+    // Scrolled by a wheel over the foot of the page, "Verify Number" still takes a tap at its centre.
+    const verify = page.getByRole('button', { name: 'Verify Number' });
+    const foot = (await verify.boundingBox())!;
+    await page.mouse.move(foot.x + foot.width / 2, foot.y + foot.height / 2);
+    await page.mouse.wheel(0, 2000);
+    const lands = () =>
+      verify.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && button.contains(hit);
+      });
+    await expect
+      .poll(lands, { message: 'a tap on the centre of "Verify Number" after scrolling' })
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Verify Number' }).click();
     // The demo's message banner shows the code over the top of the page, and leaves it room.

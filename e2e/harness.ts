@@ -16,6 +16,17 @@ export interface AppHandle {
 
 export const phoneViewport = { width: 390, height: 844 };
 
+// E2E_CPU_SLOWDOWN=2 runs every page of the journeys on a CPU slowed that many times, to find the
+// journeys that assume a fast machine. Chromium drops the rate when the session that set it goes, so
+// each page's session stays attached for the page's life.
+const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  if (!(cpuSlowdown > 1)) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
 /** Call at the top of a describe block; `app.page` is ready inside each test. */
 export function useApp(): AppHandle {
   let browser: Browser;
@@ -39,7 +50,10 @@ export function useApp(): AppHandle {
       hasTouch: true,
     });
     violations = await watchAccessibility(handle.context);
-    handle.page = await handle.context.newPage();
+    const context = handle.context;
+    context.on('page', (page) => void slowDown(context, page).catch(() => {}));
+    handle.page = await context.newPage();
+    await slowDown(context, handle.page);
     handle.page.on('pageerror', (error) => console.log('page error:', error.message));
     handle.open = async (path = '/') => {
       await handle.page.goto(`${handle.baseUrl}${path}`);

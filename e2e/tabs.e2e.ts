@@ -117,7 +117,14 @@ describe('faults under the app', () => {
     await editor.getByRole('button', { name: 'Edit Name' }).click();
     const name = editor.getByRole('textbox', { name: 'Name' });
     await expect.poll(() => name.isEnabled()).toBe(true);
-    await name.fill('Asha Typed');
+    // The editor moves the caret to the end a moment after it opens; typing before that lands
+    // beside the old name, so type again until the field holds the typed name alone.
+    await expect
+      .poll(async () => {
+        await name.fill('Asha Typed');
+        return name.inputValue();
+      })
+      .toBe('Asha Typed');
 
     await app.context.setOffline(true);
     await editor.getByText('No internet connectivity').waitFor();

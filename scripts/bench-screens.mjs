@@ -4,13 +4,14 @@
 // (the last one scrolled from top to bottom), a cart of 50 and of 200 lines from three vendors, home
 // with 300 vendors and its search. Builds the app (unless --no-build), seeds the data through the
 // local backend's page handle, prints each median with the plain one and the ratio, and exits
-// non-zero beyond the targets it holds. BENCH_RUNS=N sets the runs (5); BENCH_ONLY=menu,scroll,cart,
-// home runs a part.
+// non-zero beyond the targets it holds. BENCH_RUNS=N sets the runs (5); --quick makes it one run of
+// each case (the test command's short version: the slowdown is still proved, every figure printed and
+// the held targets held); BENCH_ONLY=menu,scroll,cart,home runs a part.
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
 
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = process.argv.includes('--quick') ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const only = process.env.BENCH_ONLY?.split(',');
 const runsPart = (part) => !only || only.includes(part);
 const slowdown = 4;

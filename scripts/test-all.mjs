@@ -103,7 +103,8 @@ else {
   failed++;
 }
 check('benchmark', 'node', ['scripts/bench-recompute.mjs']);
-if (built) check('screen benchmark', 'node', ['scripts/bench-screens.mjs', '--no-build']);
+// One run of each case; `npm run bench:screens` is the full one.
+if (built) check('screen benchmark', 'node', ['scripts/bench-screens.mjs', '--no-build', '--quick']);
 else failed++;
 if (built) vitest('browser journeys', 'vitest.e2e.config.ts', `${reports}/e2e.json`);
 else {

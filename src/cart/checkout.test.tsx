@@ -68,6 +68,7 @@ async function openCart(button: string) {
       [Routes.home]: () => <p>home page</p>,
       [Routes.viewOrders]: () => <p>orders page</p>,
       [Routes.error]: () => <p>error page</p>,
+      [Routes.connectionError]: () => <p>connection page</p>,
     },
     home: <p>first page</p>,
     provided: [
@@ -267,18 +268,67 @@ describe('online payment', () => {
     expect(screen.queryByRole('dialog', { name: 'Order Successful' })).toBeNull();
   });
 
-  it('a failed "placeJuspayOrder" after the orders were written leads to the error page, not the cart', async () => {
-    platform.faults.failNext('placeJuspayOrder', 'internal', 'boom');
-    await signedInWith(0);
-    await add('ss-onion-uttapam');
-    const shell = await openCart('Proceed to Pay');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
-    await waitFor(() => expect(route(shell)).toBe(Routes.error));
-    expect(shell.navigation.navigatorKey.top.args).toBe(Routes.viewOrders);
-    expect(log).toHaveBeenCalledWith('Caught firebase functions exception with code internal asboom');
-    expect(loadingDialogs()).toHaveLength(0);
-  });
+  it.each<[string, boolean, string]>([
+    ['the error page', false, Routes.error],
+    ['without a connection, the connection page', true, Routes.connectionError],
+  ])(
+    'a failed "placeJuspayOrder" after the orders were written leads to %s, returning to the orders',
+    async (_name, offline, page) => {
+      if (!offline) platform.faults.failNext('placeJuspayOrder', 'internal', 'boom');
+      // The connection goes while the call is on its way.
+      else
+        vi.spyOn(platform.backend.functions, 'call').mockImplementationOnce(async () => {
+          platform.device.network.setConnection('none');
+          throw new Error('Caught firebase functions exception with code internal asboom');
+        });
+      await signedInWith(0);
+      await add('ss-onion-uttapam');
+      const shell = await openCart('Proceed to Pay');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+      await waitFor(() => expect(route(shell)).toBe(page));
+      expect(shell.navigation.navigatorKey.top.args).toBe(Routes.viewOrders);
+      if (!offline)
+        expect(log).toHaveBeenCalledWith('Caught firebase functions exception with code internal asboom');
+      expect(loadingDialogs()).toHaveLength(0);
+    },
+  );
+
+  it.each<[string, 'charged' | 'authentication_failed', string, string | undefined]>([
+    ['taken: "Order Successful", then the orders', 'charged', 'Order Successful', Routes.viewOrders],
+    [
+      'refused: "Order Failed" with the refund, then the cart',
+      'authentication_failed',
+      'Order Failed',
+      Routes.cart,
+    ],
+  ])(
+    'the connection lost as the gateway answered, the payment %s once it is back',
+    async (_name, outcome, dialog, after) => {
+      // Long enough to be seen, whichever the outcome.
+      outcomePauses.successMs = 300;
+      outcomePauses.failedMs = 300;
+      await signedInWith(0);
+      await add('ss-onion-uttapam');
+      const shell = await openCart('Proceed to Pay');
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      fireEvent.click(screen.getByRole('button', { name: 'Proceed to Pay' }));
+      await vi.waitFor(() => expect(platform.device.paymentSdk.callsOf('process')).toHaveLength(1));
+      // The gateway has the outcome; the status call then finds no network.
+      platform.faults.offline = true;
+      platform.device.network.setConnection('none');
+      await gatewayEnds(outcome);
+      expect(await screen.findByText(/Your payment is being confirmed/)).toBeInTheDocument();
+      expect(route(shell)).not.toBe(Routes.error);
+      platform.faults.offline = false;
+      platform.device.network.setConnection('wifi');
+      expect(await screen.findByRole('dialog', { name: dialog })).toBeInTheDocument();
+      await waitFor(() => expect(route(shell)).toBe(after));
+      expect(screen.queryByText(/Your payment is being confirmed/)).toBeNull();
+      expect(loadingDialogs()).toHaveLength(0);
+      expect((await orders())[0]).toMatchObject({ paymentStatus: outcome === 'charged' ? 1 : 2 });
+    },
+  );
 
   it('without online payment in the cafeteria nothing is written and the user is told why', async () => {
     await signedInWith(0, paymentDemoIds.creditsCafe);

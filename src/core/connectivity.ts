@@ -101,6 +101,12 @@ export class ConnectivityService {
   }
 }
 
+/** Whether the device has no usable connection now; a check that fails counts as none. */
+export async function isOffline(): Promise<boolean> {
+  const status = await new ConnectivityService().checkStatus().catch(() => ConnectivityStatus.None);
+  return status !== ConnectivityStatus.Connected;
+}
+
 /** The live status of a service of the caller's own, `Connected` until the first report. */
 export function useConnectivityStatus(): ConnectivityStatus {
   const [status, setStatus] = useState<ConnectivityStatus>(ConnectivityStatus.Connected);

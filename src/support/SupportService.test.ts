@@ -207,4 +207,20 @@ describe('under the access rules', () => {
     expect(data).toMatchObject({ status: 2, merivoUnreadMessage: 3, userUnreadMessage: 0 });
     expect((await platform.backend.store.doc('orders/o1').get()).data()?.ticketId).toBe(id);
   });
+
+  it('keeps every picture of a send larger than one write may carry', async () => {
+    platform = installTestPlatform({ rules: true });
+    platform.server.dispose();
+    await signInTestUser(platform.backend);
+    const pictures = (prefix: string) => Array.from({ length: 25 }, (_, i) => image(`${prefix}${i}`));
+    const service = new SupportService();
+    await service.createNewTicket('Others', 'demoCorp', '', '', 'Many', pictures('a'));
+    const { docs } = await db().collection('supportTickets').where('userId', '==', uid).get();
+    const id = docs[0]!.id;
+    await service.sendMessage(id, 'More', pictures('b'), 0);
+    const chats = (await ticketDoc(id))!.chats as DocData[];
+    expect(chats.map((c) => c.message).filter((m) => m !== '')).toEqual(['Many', 'More']);
+    expect(chats.filter((c) => c.imageUrl !== '')).toHaveLength(50);
+    expect(await platform.backend.storage.list(`supportTickets/${id}`)).toHaveLength(50);
+  });
 });

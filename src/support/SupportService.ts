@@ -51,6 +51,18 @@ function signedInAccount(): AuthUser {
   return account;
 }
 
+// The access rules check each new chat entry's writer one by one, so a write adds at most this many.
+export const chatEntriesPerWrite = 20;
+
+/** The entries in runs of at most `chatEntriesPerWrite`, in order. */
+function inRuns(entries: readonly DocData[]): DocData[][] {
+  const runs: DocData[][] = [];
+  for (let i = 0; i < entries.length; i += chatEntriesPerWrite) {
+    runs.push(entries.slice(i, i + chatEntriesPerWrite));
+  }
+  return runs;
+}
+
 function chatEntry(at: Timestamp, message: string, account: AuthUser, imageUrl: string): DocData {
   return { dateTime: at, message, userId: account.uid, userName: account.displayName ?? null, imageUrl };
 }
@@ -77,6 +89,7 @@ export class SupportService {
       const chats = [chatEntry(at, message, account, '')];
       await this.withUploads(async (upload) => {
         for (const file of files ?? []) chats.push(chatEntry(at, '', account, await upload(ref.id, file)));
+        const [first = [], ...rest] = inRuns(chats);
         await ref.set({
           ticketType: 1,
           heading,
@@ -87,10 +100,11 @@ export class SupportService {
           status: TicketStatus.Active,
           createdAt: at,
           modifiedAt: at,
-          merivoUnreadMessage: chats.length,
+          merivoUnreadMessage: first.length,
           userUnreadMessage: 0,
-          chats,
+          chats: first,
         });
+        for (const run of rest) await this.append(ref.id, at, run);
       });
     } catch (error) {
       rethrow(supportErrorTexts.createNewTicket, error);
@@ -126,12 +140,14 @@ export class SupportService {
       if (text !== '') entries.push(chatEntry(at, text, account, ''));
       await this.withUploads(async (upload) => {
         for (const file of files) entries.push(chatEntry(at, '', account, await upload(ticketId, file)));
-        await this.supportTickets.doc(ticketId).update({
-          modifiedAt: at,
-          merivoUnreadMessage: increment(1),
-          chats: arrayUnion(...entries),
-          ...(status === TicketStatus.Closed ? { status: TicketStatus.Reopen } : {}),
-        });
+        const [first = [], ...rest] = inRuns(entries);
+        await this.append(
+          ticketId,
+          at,
+          first,
+          status === TicketStatus.Closed ? TicketStatus.Reopen : undefined,
+        );
+        for (const run of rest) await this.append(ticketId, at, run);
       });
     } catch (error) {
       rethrow(supportErrorTexts.sendMessage, error);
@@ -144,6 +160,16 @@ export class SupportService {
     } catch (error) {
       rethrow(supportErrorTexts.markTicketRead, error);
     }
+  }
+
+  /** One send: adds the entries and raises the team's unread count by one. */
+  private append(ticketId: string, at: Timestamp, entries: readonly DocData[], status?: number) {
+    return this.supportTickets.doc(ticketId).update({
+      modifiedAt: at,
+      merivoUnreadMessage: increment(1),
+      chats: arrayUnion(...entries),
+      ...(status === undefined ? {} : { status }),
+    });
   }
 
   private async putImage(time: Date, ticketId: string, file: PickedImage) {

@@ -1,6 +1,7 @@
 // The two roads out of a checkout: an order with nothing to pay online is written at once (the
 // subsidy covers it, or the wallet does); anything due online writes pending orders and opens the
 // payment page over the caller's loading dialog.
+import { isOffline } from '../../core/connectivity';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
 import { Routes } from '../../core/routeNames';
@@ -17,6 +18,16 @@ import { outcomePauses, pause, refreshAfterOrder } from './afterOrder';
 import { openJuspayPaymentPage, type PaymentRoad } from './JuspayPaymentPage';
 import type { JuspayProvider } from './JuspayProvider';
 import { type CheckoutProgress, PaymentService } from './PaymentService';
+
+/**
+ * Where a checkout that failed goes: the connection page when the connection is gone, else the error
+ * page; either returns to the orders once they are written, else to the cart.
+ */
+export async function leaveFailedCheckout(progress: CheckoutProgress): Promise<void> {
+  const back = progress.written ? Routes.viewOrders : Routes.cart;
+  const page = (await isOffline()) ? Routes.connectionError : Routes.error;
+  void locator.get(NavigationService).replaceWith(page, back);
+}
 
 /** Everything one checkout is made of, read when the pay button is pressed. */
 export interface Checkout {

@@ -19,7 +19,12 @@ import { CartService } from '../CartService';
 import type { CartViewModel } from '../CartViewModel';
 import { checkoutBarState, checkoutTexts } from '../checkoutRules';
 import { outcomePauses } from '../payment/afterOrder';
-import { type Checkout, placeOrderPaidInFull, startOnlinePayment } from '../payment/checkoutRoads';
+import {
+  type Checkout,
+  leaveFailedCheckout,
+  placeOrderPaidInFull,
+  startOnlinePayment,
+} from '../payment/checkoutRoads';
 import { JuspayProvider } from '../payment/JuspayProvider';
 import { CheckoutProgress } from '../payment/PaymentService';
 import { VendorNotesProvider } from '../VendorNotesProvider';
@@ -56,7 +61,6 @@ function checkoutOf(
 export const CheckoutBar = Object.assign(CheckoutBarView, {
   /** The direct checkout: the subsidy order, or the start of the online payment. */
   async checkout(vm: CartViewModel, provided: ProvidedMap, session: UserSessionProvider): Promise<void> {
-    const navigation = locator.get(NavigationService);
     const loading = showLoadingDialog();
     const progress = new CheckoutProgress();
     try {
@@ -88,7 +92,7 @@ export const CheckoutBar = Object.assign(CheckoutBarView, {
     } catch (error) {
       report('onPayment gateway on appbar =', error);
       loading.close();
-      void navigation.replaceWith(Routes.error, progress.written ? Routes.viewOrders : Routes.cart);
+      await leaveFailedCheckout(progress);
     }
   },
 

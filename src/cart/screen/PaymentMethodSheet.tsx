@@ -12,17 +12,14 @@ import cardIcon from '../../../assets/images/cardIcon.png';
 import creditIcon from '../../../assets/images/credit.png';
 import { ConnectivityService, ConnectivityStatus } from '../../core/connectivity';
 import { plainNumber, toPaise } from '../../core/format';
-import { locator } from '../../core/locator';
 import { printError } from '../../core/log';
-import { NavigationService } from '../../core/NavigationService';
 import { useNavEntry } from '../../core/Navigator';
-import { Routes } from '../../core/routeNames';
 import { showLoadingDialog } from '../../core/ui/feedback';
 import { ProvidedContext, useRead } from '../../core/useNotifier';
 import type { CafeteriaRecord, CartItem, FinalOrderPayment, OrderDetail, UserRecord } from '../../models';
 import { device } from '../../platform';
 import { CartViewModel } from '../CartViewModel';
-import { placeOrderPaidInFull, startOnlinePayment } from '../payment/checkoutRoads';
+import { leaveFailedCheckout, placeOrderPaidInFull, startOnlinePayment } from '../payment/checkoutRoads';
 import { JuspayProvider } from '../payment/JuspayProvider';
 import { CheckoutProgress } from '../payment/PaymentService';
 import { CREDITS, PAY_ONLINE, PaymentSheetModel, type SheetChoice } from '../paymentSheetModel';
@@ -138,7 +135,6 @@ export function PaymentMethodSheet({ cartLines, user, cafeteria, subsidyLines }:
   const pay = async (bill: FinalOrderPayment) => {
     if (running.current) return;
     running.current = true;
-    const navigation = locator.get(NavigationService);
     const loading = showLoadingDialog();
     const progress = new CheckoutProgress();
     const sheet = { close: () => entry?.close() };
@@ -161,7 +157,7 @@ export function PaymentMethodSheet({ cartLines, user, cafeteria, subsidyLines }:
       device().errorReports.captureException(error, stack);
       loading.close();
       sheet.close();
-      void navigation.replaceWith(Routes.error, progress.written ? Routes.viewOrders : Routes.cart);
+      await leaveFailedCheckout(progress);
     } finally {
       running.current = false;
     }

@@ -45,8 +45,17 @@ export function OfflineMessage({
   );
 }
 
-/** A page of its own with the recent-orders link floating at its foot. */
-export function OfflinePage({ onRetry, busy }: { onRetry: () => void; busy?: boolean }) {
+/** A page of its own with the recent-orders link floating at its foot; `detail` says what else the
+ * person needs to know. */
+export function OfflinePage({
+  onRetry,
+  busy,
+  detail,
+}: {
+  onRetry: () => void;
+  busy?: boolean;
+  detail?: ReactNode;
+}) {
   const RecentOrdersLink = slots.RecentOrdersLink;
   return (
     <Box
@@ -62,7 +71,13 @@ export function OfflinePage({ onRetry, busy }: { onRetry: () => void; busy?: boo
         bgcolor: 'background.paper',
       }}
     >
-      <OfflineMessage onRetry={onRetry} busy={busy} />
+      <OfflineMessage
+        onRetry={onRetry}
+        busy={busy}
+        detail={
+          detail && <Typography sx={{ fontSize: '0.875rem', textAlign: 'center' }}>{detail}</Typography>
+        }
+      />
       <Box sx={{ display: 'flex', justifyContent: 'center', pb: '1rem' }}>
         <RecentOrdersLink />
       </Box>

@@ -2,6 +2,8 @@
 // off screen stand as one spacer above and one below, sized from the rows already measured and an
 // estimate of the rest, so the page keeps its full height and its other parts stay where they are.
 // Several lists may share one scrolling box (the vendor menu's categories, the cart's sections).
+// The keyboard reaches every row at any pace: the rows beside the focused one are always drawn, and a
+// focus that moves the box draws what is then near in the same task, before the next key press.
 import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
@@ -74,7 +76,9 @@ export function WindowedList({
   const [layout, setLayout] = useState<Layout>('unknown');
   // The box's size and the list's offset as first seen, so the first drawing already has its rows.
   const seen = useRef({ height: 0, offset: 0 });
-  const focused = useRef<number | undefined>(undefined);
+  // The row that holds the focus: it and its neighbours stay drawn, so Tab and Shift+Tab always find
+  // the next row in place. Set in a focus event, it is drawn before the browser takes the next key.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
   // A list far above or below the screen (one category of many) draws no row at all; a short list
   // near it draws every row.
   const [near, setNear] = useState(true);
@@ -102,7 +106,7 @@ export function WindowedList({
     setLayout('windowed');
   }, []);
 
-  // A row that holds the focus stays drawn while it is scrolled away.
+  // The focused row and its neighbours stay drawn, also while they are scrolled away.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = !near
@@ -110,11 +114,13 @@ export function WindowedList({
         : range.count <= smallList
           ? Array.from({ length: range.count }, (_, index) => index)
           : defaultRangeExtractor(range);
-      const kept = focused.current;
-      if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
-      return [...indexes, kept].sort((a, b) => a - b);
+      if (focused === undefined) return indexes;
+      const kept = [focused - 1, focused, focused + 1].filter(
+        (index) => index >= 0 && index < range.count && !indexes.includes(index),
+      );
+      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
     },
-    [near],
+    [near, focused],
   );
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
@@ -156,12 +162,16 @@ export function WindowedList({
       notify(scroller.scrollTop - top, false);
       scroller.addEventListener('scroll', onScroll, { passive: true });
       scroller.addEventListener('scrollend', settled, { passive: true });
+      // A focus moves the box at once, but its scroll event comes only with the next frame: the rows
+      // that are near now (the first ones of a list entered from outside) are drawn from the focus event.
+      scroller.addEventListener('focusin', moved, { capture: true, passive: true });
       const content = scroller.firstElementChild;
       const resized = new ResizeObserver(moved);
       if (content) resized.observe(content);
       return () => {
         scroller.removeEventListener('scroll', onScroll);
         scroller.removeEventListener('scrollend', settled);
+        scroller.removeEventListener('focusin', moved, { capture: true });
         resized.disconnect();
       };
     },
@@ -177,10 +187,10 @@ export function WindowedList({
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
     const index = row ? Number(row.dataset.index) : Number.NaN;
-    focused.current = Number.isInteger(index) ? index : undefined;
+    setFocused(Number.isInteger(index) ? index : undefined);
   };
   const onBlur = (event: FocusEvent<HTMLElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = undefined;
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(undefined);
   };
   const row = (index: number, measure?: (node: HTMLElement | null) => void) => (
     <Item

@@ -269,6 +269,23 @@ describe('an order naming a payment charged for another checkout', () => {
     const status = await call<DocData>('checkJuspayOrderStatus', { order_id: 'p' });
     expect(await call('updateOrderPaymentStatus', { response: status })).toBe(true);
   });
+  it.each([
+    ['another user', { userId: 'someone-else', merivoPaymentId: 'pay-x' }],
+    ['the same user, under a checkout of its own', { merivoPaymentId: 'pay-x', vendorId: 'v2' }],
+  ])(
+    'of %s, written before the charge, is refused alone: the checkout is paid and numbered',
+    async (_, copy) => {
+      await put('p', pendingOnline('p', 100));
+      await call('placeJuspayOrder', placeRequest('p', '100.00'));
+      // Its id sorts first, so it is the first order the payment's orders are read in.
+      await put('a-copy', { ...pendingOnline('p', 100), ...copy });
+      expect(await payOnline('p')).toBe(true);
+      expect(await read('orders/p')).toMatchObject({ paymentStatus: 1, orderNo: 1001 });
+      expect((await read('orders/p')).refundStatus).toBeUndefined();
+      expect(await read('orders/a-copy')).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+      expect((await read('orders/a-copy')).refundStatus).toBeUndefined();
+    },
+  );
 });
 
 describe('a charged checkout the server refused', () => {

@@ -324,11 +324,17 @@ export class Settlement {
       const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
       return waiting && o.get('refundStatus') === undefined;
     });
-    const first = open[0];
-    if (!first) return null;
+    if (open.length === 0) return null;
     if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
-    const uid = str(first.get('userId'));
-    return this.decide(open, uid, charged ? payment : null);
+    // The orders the charge was made for are decided together by their own user; any other order
+    // naming the payment (a copy, another user's) alone, with nothing of the charge to refund.
+    const paidFor = charged ? chargedFor(payment, orders) : null;
+    const own = paidFor ? open.filter((o) => paidFor.has(o.id)) : open;
+    const first = own[0];
+    const outcome = first ? await this.decide(own, str(first.get('userId')), charged ? payment : null) : null;
+    for (const order of open.filter((o) => !own.includes(o)))
+      await this.decide([order], str(order.get('userId')), null);
+    return outcome;
   }
 
   /** Every checkout left unsettled: paid orders without a number, charged payments still pending. */

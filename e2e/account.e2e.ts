@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { checkAccessibility } from './a11y';
 import { useApp } from './harness';
 import { openAccount, routePage, signInReturning } from './steps';
 
@@ -29,6 +30,11 @@ describe('account page', () => {
     await account.getByRole('button', { name: 'Payments & Support' }).click();
     await account.getByText('Merivo Credits:', { exact: true }).waitFor();
     expect(await account.getByText('200.00', { exact: true }).isVisible()).toBe(true);
+    // With both sections open, each open region is named by its own title.
+    await account.getByRole('button', { name: 'Meal Plan' }).click();
+    await account.getByRole('region', { name: 'Meal Plan' }).waitFor();
+    await account.getByRole('region', { name: 'Payments & Support' }).waitFor();
+    await checkAccessibility(page, 'account with both sections open');
 
     await unlockProfile(page);
     await account.getByRole('button', { name: 'EDIT PROFILE' }).click();

@@ -165,6 +165,13 @@ describe('offline order copy', () => {
     await dialog.getByText('OTP - 7475').waitFor();
     await dialog.getByRole('img', { name: 'QR code of order done1' }).waitFor();
     await page.screenshot({ path: 'e2e/artifacts/offline-order-qr.png' });
+    // "Close" takes the focus as the dialog opens, and closes it.
+    const close = dialog.getByRole('button', { name: 'Close' });
+    await expect.poll(() => close.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await tiles.nth(1).getByRole('button').click();
+    await dialog.getByText('OTP - 7475').waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
   });

@@ -28,8 +28,11 @@ export const colorScheme = {
   onSurface: '#241E30',
 } as const;
 
-/** The primary colour's dark shade: small text on light tints, and the focus ring. */
+/** The primary colour's dark shade: small text on light tints. */
 export const primaryDark = '#0062C4';
+
+/** The focus ring's two lines: white against the primary colour, dark against white. */
+export const focusRing = { inner: '#FFFFFF', outer: '#1A1A2E' } as const;
 
 // The variable build of the family, one file for every weight.
 const font = '"Plus Jakarta Sans Variable", "Plus Jakarta Sans", system-ui, sans-serif';
@@ -82,17 +85,22 @@ export const appTheme = createTheme({
     MuiCssBaseline: {
       styleOverrides: {
         'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
+        // The browser's own size for a button's text is in pixels; this is the same size in rem, so
+        // a button that sets none grows with the system text size like the rest.
+        button: { fontSize: `${40 / 48}rem` },
         body: { overflowWrap: 'anywhere' },
         // The one focus ring: whatever the keyboard reaches shows it, MUI's controls included (they
-        // clear the browser's outline). The dark primary reads at 3:1 on the light surfaces and on
-        // the white fills, and the offset keeps it off a control's own fill.
+        // clear the browser's outline). A white line inside a dark one: the dark line reads on the
+        // light surfaces and white fills, the white one on the primary colour's fills and bars.
         'body :focus-visible:not([tabindex="-1"]), body .Mui-focusVisible': {
-          outline: `2px solid ${primaryDark}`,
+          outline: `2px solid ${focusRing.outer}`,
           outlineOffset: '2px',
+          boxShadow: `0 0 0 2px ${focusRing.inner}`,
         },
         // Rows as wide as their list draw it inside, where the list's edge would clip it.
         'body .MuiMenuItem-root.Mui-focusVisible, body .MuiAccordionSummary-root.Mui-focusVisible': {
           outlineOffset: '-2px',
+          boxShadow: `inset 0 0 0 4px ${focusRing.inner}`,
         },
       },
     },

@@ -96,9 +96,10 @@ const inlineLink = {
   color: 'inherit',
   textDecoration: 'underline',
   verticalAlign: 'baseline',
-  // A finger-sized target without moving the text around it.
-  py: '0.9rem',
-  my: '-0.9rem',
+  // A finger-sized target without moving the text around it. It reaches no further than this into
+  // the lines above and below, so with a large text size the next line's link does not cover it.
+  py: 'min(0.9rem, 14.4px)',
+  my: 'max(-0.9rem, -14.4px)',
 } as const;
 
 function ConsentLine() {

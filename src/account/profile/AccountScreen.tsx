@@ -13,7 +13,7 @@ import { red } from '@mui/material/colors';
 import Divider from '@mui/material/Divider';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { clock } from '../../config/clock';
 import { BaseView } from '../../core/BaseView';
 import { BaseViewModel, ViewState } from '../../core/BaseViewModel';
@@ -84,11 +84,12 @@ export function ProfileCard({ user }: { user: UserRecord }) {
         gap: '0.5rem',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.5rem' }}>
+      {/* With a large text size "EDIT PROFILE" goes under the name rather than cut it short. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '0.5rem' }}>
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, fontSize: '1.25rem', fontWeight: 700, color: 'common.white' }}
+          sx={{ flex: '1 1 8em', fontSize: '1.25rem', fontWeight: 700, color: 'common.white' }}
         >
           {user.displayName}
         </Typography>
@@ -104,6 +105,7 @@ export function ProfileCard({ user }: { user: UserRecord }) {
             fontWeight: 600,
             minHeight: '3rem',
             minWidth: '3rem',
+            ml: 'auto',
           }}
         >
           EDIT PROFILE
@@ -184,9 +186,11 @@ export function MenuRow({ title, divider = false, onTap, color }: MenuRowProps) 
 const cardSx = { mx: '1rem', mt: '1rem', borderRadius: '0.75rem', boxShadow: 1 } as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  // The open section's region is named by its title, so two open sections are told apart.
+  const id = useId();
   return (
     <Accordion disableGutters sx={{ ...cardSx, '&::before': { display: 'none' }, overflow: 'hidden' }}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3.25rem' }}>
+      <AccordionSummary id={id} expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3.25rem' }}>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{title}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 0, pb: '0.5rem' }}>{children}</AccordionDetails>
@@ -225,11 +229,13 @@ function AccountBody({ user, session }: { user: UserRecord; session: UserSession
             borderRadius: '0.5rem',
             bgcolor: 'grey.100',
             display: 'flex',
+            flexWrap: 'wrap',
             justifyContent: 'space-between',
+            columnGap: '0.5rem',
           }}
         >
           <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>Merivo Credits:</Typography>
-          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, whiteSpace: 'nowrap', ml: 'auto' }}>
             {fixed2(user.merivoCredits)}
           </Typography>
         </Box>

@@ -56,8 +56,10 @@ function SavedCardsPage({ vm }: { vm: SavedCardsViewModel }) {
                   borderRadius: '0.75rem',
                   boxShadow: 1,
                   display: 'flex',
+                  // With a large text size the delete button goes under the card's name and number.
+                  flexWrap: 'wrap',
                   alignItems: 'center',
-                  gap: '1rem',
+                  columnGap: '1rem',
                   pl: '1rem',
                   pr: '0.25rem',
                   py: '0.5rem',
@@ -69,7 +71,7 @@ function SavedCardsPage({ vm }: { vm: SavedCardsViewModel }) {
                   alt=""
                   sx={{ width: '1.5625rem', height: '1.5625rem' }}
                 />
-                <Box sx={{ flex: 1 }}>
+                <Box sx={{ flex: '1 1 9em', minWidth: 0 }}>
                   <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{card.card_brand}</Typography>
                   <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>
                     {card.card_number}
@@ -78,7 +80,7 @@ function SavedCardsPage({ vm }: { vm: SavedCardsViewModel }) {
                 <IconButton
                   aria-label={`Delete ${card.card_brand} ${card.card_number}`}
                   onClick={() => void vm.deleteCard(index)}
-                  sx={{ width: '3rem', height: '3rem' }}
+                  sx={{ width: '3rem', height: '3rem', ml: 'auto' }}
                 >
                   <DeleteOutlinedIcon />
                 </IconButton>

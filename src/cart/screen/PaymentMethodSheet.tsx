@@ -94,11 +94,12 @@ export function WalletCreditsRow({ allItemsAvailable, user, onChange }: WalletCr
       labelPlacement="start"
       sx={{ mx: 0, width: '100%', justifyContent: 'space-between', minHeight: '3rem' }}
       label={
-        <Box>
+        // With a large text size the title and balance wrap beside the tick rather than run off the sheet.
+        <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: '0.875rem', fontWeight: 600 }}>
             {paymentSheetTexts.walletTitle}
           </Typography>
-          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', whiteSpace: 'pre' }}>
+          <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
             {` Wallet Balance: ₹ ${plainNumber(user.merivoCredits)} `}
           </Typography>
         </Box>
@@ -171,7 +172,7 @@ export function PaymentMethodSheet({ cartLines, user, cafeteria, subsidyLines }:
         <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700 }}>
           {paymentSheetTexts.title}
         </Typography>
-        <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', whiteSpace: 'pre' }}>
+        <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
           {`Item total ₹ ${plainNumber(model.rest)} | ${model.itemCount} Items `}
         </Typography>
       </Box>
@@ -189,7 +190,13 @@ export function PaymentMethodSheet({ cartLines, user, cafeteria, subsidyLines }:
             />
             {onCredits && toPaise(state.onlinePart) > 0 && (
               <Box
-                sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '0.5rem' }}
+                sx={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  gap: '0.5rem',
+                }}
               >
                 <OptionTitle picture={cardIcon} title={paymentSheetTexts.payOnlineTile} />
                 <Button
@@ -202,6 +209,7 @@ export function PaymentMethodSheet({ cartLines, user, cafeteria, subsidyLines }:
                     color: 'common.white',
                     textTransform: 'none',
                     whiteSpace: 'pre',
+                    ml: 'auto',
                   }}
                 >
                   {` Pay   ₹ ${plainNumber(state.onlinePart)} `}

@@ -52,6 +52,8 @@ export class AppBarBuilder {
           sx={{
             minHeight: `${toolbarHeight / 16}rem`,
             display: 'flex',
+            // With a large text size the actions go under the title rather than squeeze it.
+            flexWrap: 'wrap',
             alignItems: 'center',
             gap: '0.25rem',
             px: showBack ? '0.25rem' : '1rem',
@@ -66,12 +68,20 @@ export class AppBarBuilder {
               <ArrowBackIcon sx={{ fontSize: '1.875rem' }} />
             </IconButton>
           )}
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ flex: '1 1 6em', minWidth: 0, display: 'flex', alignItems: 'center' }}>
             {showTitle ? (
               <Typography
                 component="h1"
-                noWrap
-                sx={{ fontSize: '1.0625rem', fontWeight: 600, color: foregroundColor }}
+                // With a large text size a title takes a second line, and ends in "…" only after it.
+                sx={{
+                  fontSize: '1.0625rem',
+                  fontWeight: 600,
+                  color: foregroundColor,
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
+                  overflow: 'hidden',
+                }}
               >
                 {title}
               </Typography>
@@ -79,7 +89,9 @@ export class AppBarBuilder {
               titleWidget
             )}
           </Box>
-          {actions && <Box sx={{ display: 'flex', alignItems: 'center', pr: '0.25rem' }}>{actions}</Box>}
+          {actions && (
+            <Box sx={{ display: 'flex', alignItems: 'center', pr: '0.25rem', ml: 'auto' }}>{actions}</Box>
+          )}
         </Box>
         {bottom && <Box sx={{ px: '0.9375rem', pb: '1.25rem' }}>{bottom}</Box>}
       </Box>

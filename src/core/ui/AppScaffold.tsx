@@ -42,13 +42,20 @@ function useStatusBarColor(color: string): void {
 }
 
 /**
- * The most of the screen's height the fixed bars take: with a large text size they grow with their
- * text up to this, then scroll within themselves, so the body always keeps room to scroll.
+ * With a large text size the fixed bars grow with their text: the app bar up to its share of the
+ * screen, the bottom bar as far as the body keeps its share. Beyond that they scroll within
+ * themselves, so the body always keeps room to scroll.
  */
-const barLimits = { appBar: '35%', bottomBar: '25%' } as const;
+const barLimits = { appBar: '35%', body: '45%' } as const;
 
 /** Room below the body for the largest floating button (4.375rem) and its margin. */
 const floatingClearance = '5.5rem';
+
+/**
+ * The body's width in its own text size below which the text is large: there a floating button at the
+ * end would stand over the rows' own controls, so it keeps to the start, over their texts.
+ */
+const largeTextWidth = '20em';
 
 function floatingPlace(location: FloatingButtonLocation) {
   const bottom = location === 'centerDocked' || location === 'endDocked' ? '0.25rem' : '1rem';
@@ -110,7 +117,16 @@ export function AppScaffold({
         }}
       >
         {appBar && <Box sx={{ flexShrink: 0, maxHeight: barLimits.appBar, overflowY: 'auto' }}>{appBar}</Box>}
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: bottomBar ? barLimits.body : 0,
+            display: 'flex',
+            flexDirection: 'column',
+            ...(floatingButton ? { containerType: 'inline-size' } : {}),
+          }}
+        >
           <Box
             component={bodyElement}
             sx={{
@@ -130,13 +146,24 @@ export function AppScaffold({
             {floatingButton && <Box aria-hidden sx={{ flexShrink: 0, height: floatingClearance }} />}
           </Box>
           {floatingButton && (
-            <Box sx={{ position: 'absolute', zIndex: 2, ...floatingPlace(floatingButtonLocation) }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                zIndex: 2,
+                ...floatingPlace(floatingButtonLocation),
+                [`@container (max-width: ${largeTextWidth})`]: {
+                  left: '1rem',
+                  right: 'auto',
+                  transform: 'none',
+                },
+              }}
+            >
               {floatingButton}
             </Box>
           )}
         </Box>
         {bottomBar && (
-          <Box component="footer" sx={{ flexShrink: 0, maxHeight: barLimits.bottomBar, overflowY: 'auto' }}>
+          <Box component="footer" sx={{ flexShrink: 1, minHeight: 0, overflowY: 'auto' }}>
             {bottomBar}
           </Box>
         )}

@@ -1,6 +1,6 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { appTheme } from '../../app/theme';
+import { appTheme, colorScheme, focusRing, primaryDark } from '../../app/theme';
 import { blend, labelOn, readableShade } from './contrast';
 
 describe('readable text colours', () => {
@@ -34,5 +34,24 @@ describe('readable text colours', () => {
     const label = labelOn(fill, '#FFFFFF', appTheme.palette.text.primary);
     expect(getContrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
     if (expected) expect(label).toBe(expected);
+  });
+});
+
+describe('the focus ring', () => {
+  const { inner, outer } = focusRing;
+  // Where a control can sit: the light surfaces and white fills, and the primary colour's bars.
+  it.each([
+    ['white', '#FFFFFF'],
+    ['the surface', colorScheme.surface],
+    ['the background', colorScheme.background],
+    ['the grey page', appTheme.palette.grey[200]],
+    ['the primary colour', colorScheme.primary],
+    ['the primary dark shade', primaryDark],
+  ])('one of its lines reads at 3:1 on %s', (_, fill) => {
+    expect(Math.max(getContrastRatio(inner, fill), getContrastRatio(outer, fill))).toBeGreaterThanOrEqual(3);
+  });
+
+  it('its two lines read apart from each other', () => {
+    expect(getContrastRatio(inner, outer)).toBeGreaterThanOrEqual(3);
   });
 });

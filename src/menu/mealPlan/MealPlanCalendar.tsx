@@ -66,7 +66,8 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
 
   return (
     <Box sx={{ bgcolor: 'common.white', borderRadius: '0.8125rem', pb: '0.25rem' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '0.25rem', pt: '0.25rem' }}>
+      {/* With a large text size the month keeps its words: "Month" and the next arrow go under it. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', px: '0.25rem', pt: '0.25rem' }}>
         <IconButton
           aria-label="Previous month"
           sx={{ width: '3rem', height: '3rem' }}
@@ -75,7 +76,11 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
         >
           <ChevronLeftIcon />
         </IconButton>
-        <Typography component="h2" aria-live="polite" sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>
+        <Typography
+          component="h2"
+          aria-live="polite"
+          sx={{ flex: '1 0 auto', textAlign: 'center', fontWeight: 600 }}
+        >
           {format(focusedDay, 'MMMM yyyy')}
         </Typography>
         <Typography
@@ -92,7 +97,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
         </Typography>
         <IconButton
           aria-label="Next month"
-          sx={{ width: '3rem', height: '3rem' }}
+          sx={{ width: '3rem', height: '3rem', ml: 'auto' }}
           disabled={!canGoOn}
           onClick={() => setFocusedDay(addMonths(startOfMonth(focusedDay), 1))}
         >
@@ -100,7 +105,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
         </IconButton>
       </Box>
       <Box role="grid" aria-label={format(focusedDay, 'MMMM yyyy')} sx={{ px: '0.25rem' }}>
-        <Box role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+        <Box role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}>
           {weekdays.map((name) => (
             <Typography
               key={name}
@@ -115,7 +120,7 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
           <Box
             key={week[0].getTime()}
             role="row"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}
           >
             {week.map((day) => {
               const inMonth = isSameMonth(day, focusedDay);
@@ -131,8 +136,9 @@ export function MealPlanCalendar({ user, usage }: MealPlanCalendarProps) {
                       onClick={() => choose(day)}
                       sx={{
                         typography: 'body1',
-                        width: '3rem',
-                        height: '3rem',
+                        // As wide as its column lets it be, so a week stays as wide as the screen.
+                        width: 'min(3rem, 100%)',
+                        aspectRatio: '1',
                         borderRadius: '50%',
                         fontSize: '0.875rem',
                         bgcolor: selected ? 'primary.main' : 'transparent',

@@ -29,7 +29,14 @@ export function MealPlanDayChooser({ vm, session }: { vm: MealPlanViewModel; ses
       <Box
         role="group"
         aria-label="Day"
-        sx={{ mt: '0.625rem', display: 'flex', justifyContent: 'space-evenly' }}
+        // With a large text size the pills wrap onto a second line rather than squeeze their words.
+        sx={{
+          mt: '0.625rem',
+          display: 'flex',
+          flexWrap: 'wrap',
+          rowGap: '0.5rem',
+          justifyContent: 'space-evenly',
+        }}
       >
         {pills.map(({ label, choice }) => {
           const chosen = vm.dayChoice === choice;

@@ -31,18 +31,20 @@ export function SubsidyBalanceList({ user, usage, day, headingLevel = 'h2' }: Su
               py: '0.75rem',
             }}
           >
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem' }}>
+            <Box
+              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: '0.5rem' }}
+            >
               <Typography component={headingLevel} sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
                 {texts.title}
               </Typography>
-              <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, whiteSpace: 'pre' }}>
+              <Typography sx={{ fontSize: '0.9375rem', fontWeight: 700, whiteSpace: 'pre', ml: 'auto' }}>
                 {texts.allocated}
               </Typography>
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '0.3125rem', my: '0.5rem' }}>
               <Typography sx={{ fontSize: '0.8125rem' }}>{texts.total}</Typography>
               <Typography sx={{ fontSize: '0.8125rem' }}>{texts.remainingQuantity}</Typography>
-              <Typography sx={{ fontSize: '0.8125rem', whiteSpace: 'pre' }}>
+              <Typography sx={{ fontSize: '0.8125rem', whiteSpace: 'pre-wrap' }}>
                 {texts.remainingAmount}
               </Typography>
             </Box>

@@ -27,7 +27,9 @@ function Outcome({ image, text }: { image: string; text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '0.75rem' }}>
       <Box component="img" src={image} alt="" sx={{ width: '6.25rem', height: '6.25rem' }} />
-      <Typography sx={{ fontSize: '0.875rem', textAlign: 'center', width: '12.5rem', mt: '0.5rem' }}>
+      <Typography
+        sx={{ fontSize: '0.875rem', textAlign: 'center', width: '12.5rem', maxWidth: '100%', mt: '0.5rem' }}
+      >
         {text}
       </Typography>
     </Box>
@@ -91,10 +93,17 @@ export function OrderDetailsView({ order }: { order: OrderRecord }) {
         aria-label={`Order from ${order.vendorName ?? ''}`}
         sx={{ bgcolor: 'common.white', borderRadius: '0.375rem', p: '1rem', mask: ticketMask }}
       >
+        {/* With a large text size the status goes under the vendor's name rather than squeeze it. */}
         <Box
-          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: '0.5rem' }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-between',
+            alignItems: 'flex-start',
+            gap: '0.5rem',
+          }}
         >
-          <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
             <Typography sx={{ fontSize: '1rem', fontWeight: 800 }}>{order.vendorName}</Typography>
             <Typography sx={{ fontSize: '0.8125rem', mt: '0.5rem' }}>
               {formatPattern(order.dateTime, 'MMMM d, h:mm a')}

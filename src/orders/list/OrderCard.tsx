@@ -97,7 +97,7 @@ function RatingEntry({ order }: { order: OrderRecord }) {
 
 function PickUpCode({ order }: { order: OrderRecord }) {
   return (
-    <Box sx={{ textAlign: 'center' }}>
+    <Box sx={{ textAlign: 'center', ml: 'auto' }}>
       <Typography sx={{ fontSize: '0.875rem' }}>OTP</Typography>
       <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{order.otp}</Typography>
     </Box>
@@ -127,6 +127,8 @@ export function OrderCard({ order }: { order: OrderRecord }) {
           fontFamily: 'inherit',
           width: '100%',
           display: 'flex',
+          // With a large text size the status goes under the vendor rather than squeeze it.
+          flexWrap: 'wrap',
           alignItems: 'flex-start',
           justifyContent: 'space-between',
           gap: '0.5rem',
@@ -135,7 +137,7 @@ export function OrderCard({ order }: { order: OrderRecord }) {
           borderRadius: '0.625rem 0.625rem 0 0',
         }}
       >
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
           <Typography sx={{ fontSize: '1rem' }}>{order.vendorName}</Typography>
           <Typography sx={{ fontSize: '0.8125rem', fontWeight: 400 }}>{cardItemsLine(order)}</Typography>
         </Box>
@@ -147,13 +149,15 @@ export function OrderCard({ order }: { order: OrderRecord }) {
       <Box
         sx={{
           display: 'flex',
+          // With a large text size the code or the rating goes under what was paid.
+          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'space-between',
           gap: '0.5rem',
           p: '0.5rem 1rem',
         }}
       >
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
           <Typography sx={{ fontSize: '0.8125rem', color: 'rgba(0,0,0,0.87)' }}>
             {paidWords(service.paidByText(order)).card(order.amount.toFixed(0))}
           </Typography>

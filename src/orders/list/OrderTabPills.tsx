@@ -40,6 +40,8 @@ export function OrderTabPills({ vm, session }: { vm: OrdersViewModel; session: U
             sx={{
               fontFamily: 'inherit',
               flex: 1,
+              // With a large text size a label keeps its word whole; the other pills give way.
+              minWidth: 'max-content',
               minHeight: '3rem',
               my: '-0.125rem',
               borderRadius: '0.5rem',

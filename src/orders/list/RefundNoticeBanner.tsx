@@ -17,12 +17,14 @@ export function RefundNoticeBanner() {
         bgcolor: 'common.white',
         borderRadius: '0.8125rem',
         display: 'flex',
+        // With a large text size the note goes under its picture rather than break its words.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: '0.75rem',
       }}
     >
       <Box component="img" src={faqImage} alt="" sx={{ width: '2.5rem', height: '2.5rem', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: '0.8125rem', color: 'rgba(0,0,0,0.87)' }}>
+      <Typography sx={{ flex: '1 1 9em', fontSize: '0.8125rem', color: 'rgba(0,0,0,0.87)' }}>
         {'Looks like one of your recent order was unsuccessful. Track all order refund status '}
         <Link
           component="button"

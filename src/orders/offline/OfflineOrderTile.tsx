@@ -1,13 +1,17 @@
 // One cached order: vendor, items and pick-up code above a dashed rule, amount and date below; a tap
 // shows the QR code the counter scans.
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
+import { useEffect, useRef } from 'react';
 import { formatPattern } from '../../core/format';
 import { locator } from '../../core/locator';
 import { NavigationService } from '../../core/NavigationService';
+import { useNavEntry } from '../../core/Navigator';
 import { DashedLinePainter } from '../../core/ui/pageParts';
 import { OrderService } from '../OrderService';
 import { showsPickupCode } from '../statusWords';
@@ -15,15 +19,16 @@ import type { OfflineOrder } from './localOrderDatabase';
 
 export function OfflineOrderHeader({ order, itemsSummary }: { order: OfflineOrder; itemsSummary: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '0.75rem' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    // With a large text size the code goes under the vendor rather than squeeze it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '0.75rem' }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{order.vendorName}</Typography>
         <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary', mt: '0.25rem' }}>
           {itemsSummary}
         </Typography>
       </Box>
       {showsPickupCode(order.orderStatus) && (
-        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Box sx={{ textAlign: 'right', flexShrink: 0, ml: 'auto' }}>
           <Typography sx={{ fontSize: '0.875rem' }}>OTP</Typography>
           <Typography sx={{ fontSize: '1.125rem', fontWeight: 700 }}>{order.otp}</Typography>
         </Box>
@@ -34,8 +39,9 @@ export function OfflineOrderHeader({ order, itemsSummary }: { order: OfflineOrde
 
 export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.75rem' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    // With a large text size "View QR Code" goes under the amount and date rather than squeeze them.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '0.75rem' }}>
+      <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
         <Typography
           sx={{ fontSize: '0.875rem', fontWeight: 600 }}
         >{`Paid ₹ ${order.amount.toFixed(0)}`}</Typography>
@@ -46,6 +52,7 @@ export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
       <Typography
         component="span"
         sx={{
+          ml: 'auto',
           px: '0.75rem',
           py: '0.375rem',
           borderRadius: '1rem',
@@ -62,6 +69,13 @@ export function OfflineOrderFooter({ order }: { order: OfflineOrder }) {
 }
 
 function OrderQrDialog({ order }: { order: OfflineOrder }) {
+  const entry = useNavEntry();
+  const close = useRef<HTMLButtonElement>(null);
+  // The dialog's frame takes the focus as it opens; "Close" takes it over once it has.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => close.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box
       sx={{
@@ -74,6 +88,15 @@ function OrderQrDialog({ order }: { order: OfflineOrder }) {
         gap: '0.75rem',
       }}
     >
+      {/* The way out besides Back and a tap outside; it takes the focus when the dialog opens. */}
+      <IconButton
+        ref={close}
+        aria-label="Close"
+        onClick={() => entry?.close()}
+        sx={{ alignSelf: 'flex-end', width: '3rem', height: '3rem', m: '-1rem -1rem -0.5rem 0' }}
+      >
+        <CloseIcon />
+      </IconButton>
       <QRCodeSVG
         value={order.orderId}
         size={200}
@@ -108,7 +131,6 @@ export function OfflineOrderTile({ order }: { order: OfflineOrder }) {
         borderRadius: '0.75rem',
         p: '1rem',
         boxShadow: 1,
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
     >
       <OfflineOrderHeader order={order} itemsSummary={summary} />

@@ -100,6 +100,9 @@ export function NotificationHost({ center = bannerNotifications }: { center?: Ba
             textAlign: 'left',
             padding: '0.75rem 1rem',
             borderRadius: '1rem',
+            // With a large text size the message takes no more than this of the screen, and scrolls.
+            maxHeight: '25vh',
+            overflowY: 'auto',
           }}
         >
           <Box>

@@ -45,6 +45,7 @@ function lineProblem(orderId: string, line: DocData, item: DocData | undefined, 
 
 interface DayMenuEntry {
   itemId: string;
+  group: string;
   startHour: number;
   startMin: number;
 }
@@ -62,7 +63,12 @@ async function dayMenu(store: LocalStore, vendorPath: string, at: Date): Promise
     (Array.isArray(doc.get('items')) ? (doc.get('items') as unknown[]) : [])
       .filter(isPlainObject)
       .filter((e) => e.disable !== true)
-      .map((e) => ({ itemId: str(e.itemId), startHour: Number(e.startHour), startMin: Number(e.startMin) })),
+      .map((e) => ({
+        itemId: str(e.itemId),
+        group: str(e.group),
+        startHour: Number(e.startHour),
+        startMin: Number(e.startMin),
+      })),
   );
 }
 
@@ -81,9 +87,12 @@ async function preOrderProblem(store: LocalStore, doc: DocSnapshot, vendorPath: 
   if (clock.nowMs() >= at.getTime() - hours * 3_600_000)
     return `The slot of pre-order ${doc.id} is closed for ordering.`;
   const entries = await dayMenu(store, vendorPath, at);
+  const startsAt = (e: DayMenuEntry) => e.startHour === at.getHours() && e.startMin === at.getMinutes();
   for (const line of (Array.isArray(o.items) ? o.items : []).filter(isPlainObject)) {
+    // The menu shows a group in the window of its first entry and adds every item of the group at
+    // that start: an item's slot is the start of any entry of its group that day.
     const onMenu = entries.some(
-      (e) => e.itemId === line.itemId && e.startHour === at.getHours() && e.startMin === at.getMinutes(),
+      (e) => e.itemId === line.itemId && entries.some((g) => g.group === e.group && startsAt(g)),
     );
     if (!onMenu)
       return `"${str(line.itemName) || str(line.itemId)}" is not on the pre-order menu of that slot.`;

@@ -258,7 +258,49 @@ describe('placeJuspayOrder', () => {
   });
 });
 
+describe('an order naming a payment charged for another checkout', () => {
+  it('is refused with nothing refunded, and the payment still answers as paid', async () => {
+    await put('p', pendingOnline('p', 100));
+    await call('placeJuspayOrder', placeRequest('p', '100.00'));
+    expect(await payOnline('p')).toBe(true);
+    await put('copy', { ...pendingOnline('p', 100), merivoPaymentId: 'pay-copy', paymentStatus: 1 });
+    expect(await read('orders/copy')).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+    expect((await read('orders/copy')).refundStatus).toBeUndefined();
+    const status = await call<DocData>('checkJuspayOrderStatus', { order_id: 'p' });
+    expect(await call('updateOrderPaymentStatus', { response: status })).toBe(true);
+  });
+  it.each([
+    ['another user', { userId: 'someone-else', merivoPaymentId: 'pay-x' }],
+    ['the same user, under a checkout of its own', { merivoPaymentId: 'pay-x', vendorId: 'v2' }],
+  ])(
+    'of %s, written before the charge, is refused alone: the checkout is paid and numbered',
+    async (_, copy) => {
+      await put('p', pendingOnline('p', 100));
+      await call('placeJuspayOrder', placeRequest('p', '100.00'));
+      // Its id sorts first, so it is the first order the payment's orders are read in.
+      await put('a-copy', { ...pendingOnline('p', 100), ...copy });
+      expect(await payOnline('p')).toBe(true);
+      expect(await read('orders/p')).toMatchObject({ paymentStatus: 1, orderNo: 1001 });
+      expect((await read('orders/p')).refundStatus).toBeUndefined();
+      expect(await read('orders/a-copy')).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+      expect((await read('orders/a-copy')).refundStatus).toBeUndefined();
+    },
+  );
+});
+
 describe('a charged checkout the server refused', () => {
+  it('is refunded when the charge comes after the refusal, and only for the orders it was made for', async () => {
+    await put('p', pendingOnline('p', 100));
+    await call('placeJuspayOrder', placeRequest('p', '100.00'));
+    // Another order of the checkout claims the payment made before the gateway has charged it.
+    await put('claim', { ...pendingOnline('p', 100), vendorId: 'v2', paymentStatus: 1 });
+    expect(await read('orders/p')).toMatchObject({ paymentStatus: 2, orderNo: 0 });
+    expect(await payOnline('p')).toBe(false);
+    expect(await read('orders/p')).toMatchObject({ paymentStatus: 2, refundStatus: 1, orderNo: 0 });
+    expect((await read('orders/claim')).refundStatus).toBeUndefined();
+    expect(await wallet()).toBe(200);
+  });
+
   it('stays refused when its payment is looked at again, and is not answered as paid', async () => {
     await put('p', pendingOnline('p', 100, 50));
     await call('placeJuspayOrder', placeRequest('p', '100.00'));

@@ -217,9 +217,12 @@ export class LocalPayments {
     // The gateway's own record decides; the status in the request is not trusted. Only a charge
     // whose checkout settlement accepted (every order paid and numbered) is a success.
     if ((await this.reconcile(payment)) !== 'CHARGED') return false;
-    return (await this.paymentOrders(payment.id)).every(
-      (o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0,
+    // The orders the charge was made for; another order naming this payment is not its business.
+    const listed = (await payment.ref.get()).get('orders');
+    const orders = (await this.paymentOrders(payment.id)).filter(
+      (o) => !Array.isArray(listed) || listed.includes(o.id),
     );
+    return orders.every((o) => o.get('paymentStatus') === 1 && Number(o.get('orderNo')) > 0);
   }
 
   /**

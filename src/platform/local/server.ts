@@ -176,6 +176,18 @@ export class LocalServer {
           await this.settlement.settlePayment(w.id);
         });
       }
+      // A pending order naming a payment charged already: that charge settles it, one way or the other.
+      const named = w.collection === 'orders' ? w.after.paymentOrderId : undefined;
+      if (
+        w.after.paymentStatus === 0 &&
+        typeof named === 'string' &&
+        named !== '' &&
+        this.store.read(`${PAYMENTS}/${named}`)?.status === 'CHARGED'
+      ) {
+        this.enqueue(async () => {
+          await this.settlement.settlePayment(named);
+        });
+      }
       // Support answers in the tab the person wrote from.
       if (
         here &&

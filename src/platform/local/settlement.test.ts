@@ -2,14 +2,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type DocData, errorCode, Timestamp } from '../backend';
 import { CancellationDuty } from './cancellation';
 import { demoIds } from './demoIds';
-import { createLocalBackend, type LocalBackend } from './index';
+import type { LocalBackend } from './index';
 import { LocalPayments } from './payments';
 import { NO_DOC, type StoredDoc } from './persistence';
 import { seedDemoData } from './seed';
-import { LocalServer } from './server';
 import { SETTLEMENTS, Settlement } from './settlement';
 import { type DocBacking, LocalStore } from './store';
-import { cartLinesFor, demoPhones, lostAtPageExit, signInTestUser } from './testing';
+import {
+  cartLinesFor,
+  closeTabs,
+  demoPhones,
+  eventually,
+  GoneServer,
+  lostAtPageExit,
+  signInTestUser,
+  openTab as tab,
+} from './testing';
 
 // A checkout of the returning employee (200.00 credits) in the main cafeteria, stopped at each of
 // its steps by the page going away, and the backend started again on the same database.
@@ -21,37 +29,9 @@ const uttapam = { itemId: 'ss-onion-uttapam', itemName: 'Onion Uttapam', price: 
 const kesari = { itemId: 'ss-kesari-bath', itemName: 'Kesari Bath', price: 40, gst: 5 };
 type Dish = typeof uttapam;
 
-/** A tab whose page went away before its server did anything of its own. */
-class GoneServer extends LocalServer {
-  override start(): void {}
-}
-
-const opened: LocalBackend[] = [];
 let dbCount = 0;
 
-function tab(name: string, Server: typeof LocalServer = LocalServer): LocalBackend {
-  const b = createLocalBackend({
-    persistence: 'indexeddb',
-    databaseName: name,
-    latencyMs: 0,
-    modules: { seedDemoData, LocalServer: Server },
-  });
-  opened.push(b);
-  return b;
-}
-
-afterEach(() => {
-  for (const b of opened.splice(0)) b.dispose();
-  for (const k of Object.keys(localStorage)) localStorage.removeItem(k);
-});
-
-async function eventually(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('condition never held');
-}
+afterEach(closeTabs);
 
 function running(b: LocalBackend): boolean {
   try {

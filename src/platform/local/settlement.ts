@@ -324,11 +324,17 @@ export class Settlement {
       const waiting = status === PENDING || (charged && status === FAILED) || needsNumber(o.data() ?? {});
       return waiting && o.get('refundStatus') === undefined;
     });
-    const first = open[0];
-    if (!first) return null;
+    if (open.length === 0) return null;
     if (!charged && !open.some((o) => o.get('paymentStatus') === PAID)) return null;
-    const uid = str(first.get('userId'));
-    return this.decide(open, uid, charged ? payment : null);
+    // The orders the charge was made for are decided together by their own user; any other order
+    // naming the payment (a copy, another user's) alone, with nothing of the charge to refund.
+    const paidFor = charged ? chargedFor(payment, orders) : null;
+    const own = paidFor ? open.filter((o) => paidFor.has(o.id)) : open;
+    const first = own[0];
+    const outcome = first ? await this.decide(own, str(first.get('userId')), charged ? payment : null) : null;
+    for (const order of open.filter((o) => !own.includes(o)))
+      await this.decide([order], str(order.get('userId')), null);
+    return outcome;
   }
 
   /** Every checkout left unsettled: paid orders without a number, charged payments still pending. */
@@ -368,7 +374,9 @@ export class Settlement {
       );
       if (strangers.length > 0)
         await this.refuse(strangers, `Order ${strangers[0]!.id} came after its checkout was settled.`, null);
-      return settled.get('outcome') as SettlementOutcome;
+      const outcome = settled.get('outcome') as SettlementOutcome;
+      if (outcome === 'refused' && payment) await this.refundLateCharge(orders, payment);
+      return outcome;
     }
     // Orders still pending until the gateway's charge are judged as the paid orders they become.
     const gateway: GatewayCheck = uid
@@ -493,6 +501,26 @@ export class Settlement {
         settledAt: at,
       });
     }
+    await batch.commit();
+  }
+
+  /**
+   * A charge that came after its checkout was refused (another order of it claimed the payment
+   * made before the gateway had charged): the money it took goes back, for its own orders only.
+   */
+  private async refundLateCharge(orders: readonly DocSnapshot[], payment: DocSnapshot): Promise<void> {
+    const covered = chargedFor(payment, await this.paymentOrders(payment.id));
+    const owed = orders.filter(
+      (o) =>
+        covered.has(o.id) &&
+        o.get('paymentStatus') === FAILED &&
+        o.get('refundStatus') === undefined &&
+        paise(o.get('juspayAmount')) > 0,
+    );
+    if (owed.length === 0) return;
+    const at = now();
+    const batch = this.store.batch();
+    for (const o of owed) batch.update(o.ref, { refundStatus: 1, refundInitDateTime: at });
     await batch.commit();
   }
 

@@ -228,3 +228,37 @@ export async function lostAtPageExit(
   db.close();
   return copy;
 }
+
+/** A tab whose page went away before its server did anything of its own. */
+export class GoneServer extends LocalServer {
+  override start(): void {}
+}
+
+const openTabs: LocalBackend[] = [];
+
+/** A tab over the IndexedDB database `name`, as pages of one browser share one; `closeTabs` ends it. */
+export function openTab(name: string, Server: typeof LocalServer = LocalServer): LocalBackend {
+  const b = createLocalBackend({
+    persistence: 'indexeddb',
+    databaseName: name,
+    latencyMs: 0,
+    modules: { seedDemoData, LocalServer: Server },
+  });
+  openTabs.push(b);
+  return b;
+}
+
+/** Ends every tab `openTab` opened and forgets what they kept in localStorage. */
+export function closeTabs(): void {
+  for (const b of openTabs.splice(0)) b.dispose();
+  for (const k of Object.keys(localStorage)) localStorage.removeItem(k);
+}
+
+/** Waits, a few seconds at the most, until `check` holds. */
+export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`never: ${what}`);
+}

@@ -2,10 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock } from '../../config/clock';
 import { type DocData, errorCode, Timestamp } from '../backend';
 import { demoIds } from './demoIds';
-import { createLocalBackend, type LocalBackend } from './index';
-import { seedDemoData } from './seed';
-import { LocalServer } from './server';
-import { cartLinesFor, demoPhones, signInTestUser } from './testing';
+import type { LocalBackend } from './index';
+import {
+  cartLinesFor,
+  closeTabs,
+  demoPhones,
+  eventually,
+  GoneServer,
+  signInTestUser,
+  openTab as tab,
+} from './testing';
 
 // Two tabs of one phone over one database, as the returning employee (200.00 credits, one meal
 // of up to 60.00 subsidy a day). Tab A leaves work behind and is closed; tab B stays open and
@@ -18,6 +24,12 @@ const kesari = { vendorId: southSpice, itemId: 'ss-kesari-bath', itemName: 'Kesa
 const butterNaan = { vendorId: tandoor, itemId: 'tj-butter-naan', itemName: 'Butter Naan', price: 40 };
 const garlicNaan = { vendorId: tandoor, itemId: 'tj-garlic-naan', itemName: 'Garlic Naan', price: 50 };
 const vegBiryani = { vendorId: tandoor, itemId: 'tj-veg-biryani', itemName: 'Veg Biryani', price: 160 };
+const paneer = {
+  vendorId: tandoor,
+  itemId: 'tj-paneer-butter-masala',
+  itemName: 'Paneer Butter Masala',
+  price: 180,
+};
 const chickenBiryani = {
   vendorId: tandoor,
   itemId: 'tj-chicken-biryani',
@@ -31,39 +43,14 @@ interface Dish {
   price: number;
 }
 
-/** A tab whose page went away before its server did anything. */
-class GoneServer extends LocalServer {
-  override start(): void {}
-}
-
-const opened: LocalBackend[] = [];
 let dbCount = 0;
 
-function tab(name: string, Server: typeof LocalServer = LocalServer): LocalBackend {
-  const b = createLocalBackend({
-    persistence: 'indexeddb',
-    databaseName: name,
-    latencyMs: 0,
-    modules: { seedDemoData, LocalServer: Server },
-  });
-  opened.push(b);
-  return b;
-}
-
 afterEach(() => {
-  for (const b of opened.splice(0)) b.dispose();
-  for (const k of Object.keys(localStorage)) localStorage.removeItem(k);
+  closeTabs();
   clock.reset();
 });
 
-/** Far less than the one-minute sweep: what B does here, it does because it was woken. */
-async function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`never: ${what}`);
-}
+// `eventually` waits far less than the one-minute sweep: what B does here, it does because it was woken.
 
 const tomorrowAt = (hours: number, minutes: number) => {
   const now = clock.now();
@@ -290,7 +277,13 @@ const rows: [string, Row][] = [
       cart: ['n-1'],
     },
   ],
-  ...(['a checkout of its own', 'the same checkout'] as const).map((copied): [string, Row] => [
+  ...(
+    [
+      ['a checkout of its own', 1],
+      ['the same checkout', 1],
+      ['a checkout of its own, left pending', 0],
+    ] as const
+  ).map(([copied, paymentStatus]): [string, Row] => [
     `a copy of a charged and settled payment under ${copied}: refused, nothing refunded`,
     {
       inA: async ({ a }) => {
@@ -301,7 +294,7 @@ const rows: [string, Row][] = [
           paymentOrderId: 'o1',
           checkout: copied === 'the same checkout' ? 'pay-o1' : 'pay-o2',
         });
-        await checkout(a, 'o2', { ...copy, paymentStatus: 1 });
+        await checkout(a, 'o2', { ...copy, paymentStatus });
       },
       outcome: { o1: 'numbered', o2: 'refused' },
       cart: ['o2-1'],
@@ -311,6 +304,22 @@ const rows: [string, Row][] = [
     'a pre-order of an item on that day’s menu, ahead of its closing time: accepted',
     {
       inA: ({ a }) => checkout(a, 'p', orderOf('p', vegBiryani, 1, { slot: tomorrowAt(12, 30) })),
+      outcome: { p: 'numbered' },
+      cart: [],
+    },
+  ],
+  [
+    'a pre-order of a group’s later entry at the group’s window, as the menu shows and adds it: accepted',
+    {
+      inA: async ({ a }) => {
+        // Tomorrow's lunch: the paneer's own entry starts at 13:00, the group's first at 12:30.
+        const day = a.store.doc(`cafeterias/${cafeId}/vendors/${tandoor}/preOrderDailyMenu/day1`);
+        const items = ((await day.get()).get('items') as DocData[]).map((e) =>
+          e.itemId === paneer.itemId && e.group === 'Lunch' ? { ...e, startHour: 13, startMin: 0 } : e,
+        );
+        await day.update({ items });
+        await checkout(a, 'p', orderOf('p', paneer, 1, { slot: tomorrowAt(12, 30) }));
+      },
       outcome: { p: 'numbered' },
       cart: [],
     },

@@ -45,8 +45,9 @@ function MessageRow({ entry, mine }: { entry: TicketMessage; mine: boolean }) {
         sx={{ width: '3.125rem', height: '3.125rem', borderRadius: '50%', flexShrink: 0 }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '0.5rem' }}>
-          <Typography sx={{ flex: 1, fontSize: '0.875rem', fontWeight: 700 }}>
+        {/* With a large text size the time goes under the name rather than squeeze it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '0.5rem' }}>
+          <Typography sx={{ flex: '1 0 auto', fontSize: '0.875rem', fontWeight: 700 }}>
             {mine ? 'You' : 'Merivo Team'}
           </Typography>
           <Typography component="span" sx={{ fontSize: '0.75rem', color: 'grey.700', flexShrink: 0 }}>
@@ -156,8 +157,20 @@ export function TicketChatView({ ticket }: { ticket: SupportTicket }) {
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '0.5rem', p: '0.75rem 1rem' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The header takes no more than its share of the card, so the messages keep room to scroll. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'flex-start',
+            gap: '0.5rem',
+            p: '0.75rem 1rem',
+            flexShrink: 0,
+            maxHeight: '35%',
+            overflowY: 'auto',
+          }}
+        >
+          <Box sx={{ flex: '1 1 8em', minWidth: 0 }}>
             {ticketTypeTitle(ticket.ticketType)}
             <Typography sx={{ fontSize: '0.75rem', color: 'grey.700' }}>
               {`Order #${ticket.orderNo} | ${formatPattern(ticket.createdAt, 'dd EEE, yyyy')}`}
@@ -187,7 +200,8 @@ export function TicketChatView({ ticket }: { ticket: SupportTicket }) {
       <Box
         sx={{
           flexShrink: 0,
-          height: '3.75rem',
+          // With a large text size the field grows to more lines.
+          minHeight: '3.75rem',
           bgcolor: 'common.white',
           display: 'flex',
           alignItems: 'center',
@@ -201,10 +215,15 @@ export function TicketChatView({ ticket }: { ticket: SupportTicket }) {
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void sendTextMessage();
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            void sendTextMessage();
           }}
           placeholder="Type your query here ..."
           slotProps={{ input: { 'aria-label': 'Type your query here ...', autoCapitalize: 'sentences' } }}
+          // More lines rather than a cut: a large text size wraps even the hint.
+          multiline
+          maxRows={4}
           sx={{ flex: 1, fontSize: '0.875rem' }}
         />
         <IconButton

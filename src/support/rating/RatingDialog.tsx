@@ -181,10 +181,12 @@ function RatingForm({ vm, props }: { vm: RatingViewModel; props: RatingDialogPro
           // A tap on the chosen star would clear it; the smallest choice is one star.
           if (value !== null) vm.chooseStars(value);
         }}
-        sx={{ fontSize: '2.625rem' }}
+        // The stars are pictures, not text: with a large text size they keep their size, so all
+        // five fit across the sheet.
+        sx={{ fontSize: 'min(2.625rem, 42px)' }}
       />
       <Typography>{ratingTexts.understand}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '1rem' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '1rem' }}>
         {reasons.map((r) => (
           <ReasonChip
             key={r.code}

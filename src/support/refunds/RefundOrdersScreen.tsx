@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import faqImage from '../../../assets/images/faq.svg';
 import { BaseView } from '../../core/BaseView';
 import { ViewState } from '../../core/BaseViewModel';
@@ -26,13 +27,20 @@ const row = { display: 'flex', justifyContent: 'space-between', gap: '0.5rem', f
 
 export function RefundOrderCard({ order }: { order: OrderRecord }) {
   const refunded = order.refundStatus !== 0;
+  // An open card's region is named by its summary, so two open cards are told apart.
+  const id = useId();
   return (
     <Accordion disableGutters elevation={0} sx={{ my: '0.3125rem', '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: '3rem' }}>
+      <AccordionSummary
+        id={id}
+        expandIcon={<ExpandMoreIcon />}
+        // The summary's text wraps beside the arrow rather than push it off the card.
+        sx={{ minHeight: '3rem', '& .MuiAccordionSummary-content': { minWidth: 0 } }}
+      >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>{order.vendorName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.5rem', flexWrap: 'wrap', mt: '0.25rem' }}>
-            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 400, width: '11.75rem' }}>
+            <Typography sx={{ fontSize: '0.8125rem', fontWeight: 400, width: '11.75rem', maxWidth: '100%' }}>
               {`Order #${order.orderNo} | ${formatPattern(order.dateTime, 'd MMM,yyy')}`}
             </Typography>
             <RefundStatusChip order={order} />
@@ -112,6 +120,8 @@ function RefundOrdersPage({ vm }: { vm: RefundOrdersViewModel }) {
               bgcolor: 'common.white',
               borderRadius: '0.625rem',
               display: 'flex',
+              // With a large text size the note goes under its picture rather than break its words.
+              flexWrap: 'wrap',
               alignItems: 'center',
               gap: '1.25rem',
             }}
@@ -122,7 +132,7 @@ function RefundOrdersPage({ vm }: { vm: RefundOrdersViewModel }) {
               alt=""
               sx={{ width: '2.5rem', height: '2.5rem', flexShrink: 0 }}
             />
-            <Typography sx={{ fontSize: '0.8125rem' }}>
+            <Typography sx={{ flex: '1 1 9em', fontSize: '0.8125rem' }}>
               For any failed transaction please wait for 24 hours merivo team will initate the refund.
             </Typography>
           </Box>

@@ -63,12 +63,15 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
         backgroundColor: 'background.default',
         display: 'flex',
         justifyContent: 'center',
+        // With a large text size the page is taller than the screen: it scrolls to "Pay" and "Fail".
+        overflowY: 'auto',
       }}
     >
       <Box sx={{ width: '100%', maxWidth: '24.375rem', display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
             display: 'flex',
+            flexWrap: 'wrap',
             alignItems: 'center',
             gap: '0.5rem',
             padding: '0.5rem',
@@ -83,19 +86,26 @@ export function GatewayPage({ session, sdk }: { session: GatewaySession; sdk: Lo
           >
             <ArrowBackIcon />
           </IconButton>
-          <Typography sx={{ flex: 1, color: 'common.white', fontWeight: 600, fontSize: '1.0625rem' }}>
+          {/* The title keeps room for its words; the chip goes under it first. */}
+          <Typography sx={{ flex: '1 1 8em', color: 'common.white', fontWeight: 600, fontSize: '1.0625rem' }}>
             Payment gateway
           </Typography>
           <Chip
             label="Demo"
             size="small"
-            sx={{ marginRight: '0.5rem', bgcolor: 'warning.light', color: 'common.black', fontWeight: 600 }}
+            sx={{
+              marginRight: '0.5rem',
+              marginLeft: 'auto',
+              bgcolor: 'warning.light',
+              color: 'common.black',
+              fontWeight: 600,
+            }}
           />
         </Box>
         <Box sx={{ padding: '1.5rem 1rem', display: 'flex', flexDirection: 'column', gap: '1rem', flex: 1 }}>
           <Box>
             <Typography sx={{ fontSize: '0.875rem', color: 'text.secondary' }}>Amount to pay</Typography>
-            <Typography sx={{ fontSize: '2rem', fontWeight: 700 }}>
+            <Typography sx={{ fontSize: '2rem', fontWeight: 700, whiteSpace: 'nowrap' }}>
               {rupees(Number(session.amount))}
             </Typography>
             <Typography sx={{ fontSize: '0.8125rem', color: 'text.secondary' }}>

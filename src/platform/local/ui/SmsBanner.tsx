@@ -82,8 +82,9 @@ export function SmsBanner({ inbox, auth }: { inbox: SmsInbox; auth?: AuthPort })
         }}
       >
         <SmsOutlinedIcon sx={{ marginTop: '0.25rem', color: 'success.main' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.5rem' }}>
+        {/* With a large text size the message takes no more than this of the screen, and scrolls. */}
+        <Box sx={{ flex: 1, minWidth: 0, maxHeight: '30vh', overflowY: 'auto' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '0.5rem' }}>
             <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>Messages</Typography>
             <Chip
               label="Demo"

@@ -42,6 +42,25 @@ function coveredWhereTheyStand(page: Page): Promise<string[]> {
   });
 }
 
+/** The controls of the page's header that a box around them cuts, as the page opens. */
+function headerControlsCut(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-entry]:not([aria-hidden])')].at(-1);
+    const header = top?.querySelector('header');
+    if (!header) return ['no header is shown'];
+    return [...header.querySelectorAll<HTMLElement>('button, [role="button"]')].flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      for (let frame = control.parentElement; frame; frame = frame.parentElement) {
+        if (getComputedStyle(frame).overflowY === 'visible') continue;
+        const edge = frame.getBoundingClientRect();
+        if (box.top < edge.top - 1 || box.bottom > edge.bottom + 1 || box.right > edge.right + 1)
+          return [`${control.getAttribute('aria-label') ?? control.textContent} is cut by its box`];
+      }
+      return [];
+    });
+  });
+}
+
 /** Signs the returning employee in and leaves home free of the rating gate's demand. */
 async function signInWithoutRatingGate(page: Page): Promise<void> {
   await signInReturning(page);
@@ -74,6 +93,12 @@ describe('large text', () => {
 
     await home.getByRole('button', { name: /^Tandoor Junction/ }).click();
     const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
+    faults.menuHeader = await headerControlsCut(page);
+    await menu.getByRole('button', { name: 'Pre Order' }).click();
+    await menu.getByRole('button', { name: 'Pre Order', pressed: true }).waitFor();
+    faults.preOrderHeader = await headerControlsCut(page);
+    await menu.getByRole('button', { name: 'Real Time Order' }).click();
     await menu.getByRole('button', { name: 'ADD Butter Naan' }).first().click();
     await menu.getByRole('button', { name: 'View Cart' }).waitFor();
     await shot(page, 'big-menu');
@@ -91,7 +116,7 @@ describe('large text', () => {
     await cart.getByRole('heading', { name: 'My Cart (1)' }).waitFor();
     await shot(page, 'big-cart');
     faults.cart = await layoutFaults(page);
-    expect(faults).toEqual({ home: [], menu: [], cart: [] });
+    expect(faults).toEqual({ home: [], menuHeader: [], preOrderHeader: [], menu: [], cart: [] });
   });
 
   it('sign-in and the code page keep every control in reach', async () => {

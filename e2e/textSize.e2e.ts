@@ -119,6 +119,47 @@ describe('large text', () => {
     expect(faults).toEqual({ home: [], menuHeader: [], preOrderHeader: [], menu: [], cart: [] });
   });
 
+  it('a tap on a row reached by the wheel lands on it: the rows keep still under the pointer', async () => {
+    const { page } = app;
+    await useTextSize(page, 200);
+    await app.open();
+    await signInReturning(page);
+    await routePage(page, '/home-screen')
+      .getByRole('button', { name: /^Tandoor Junction/ })
+      .click();
+    const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
+    // The row stands far down, not drawn yet: the wheel brings it up, as a finger would.
+    const add = menu.getByRole('button', { name: 'ADD Dal Makhani' });
+    await page.mouse.move(195, 500);
+    const inUpperHalf = async () => {
+      const box = (await add.count()) > 0 ? await add.boundingBox() : null;
+      return box !== null && box.y > 100 && box.y < 422;
+    };
+    for (let turn = 0; turn < 60 && !(await inUpperHalf()); turn++) {
+      await page.mouse.wheel(0, 120);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    expect(await inUpperHalf()).toBe(true);
+    // Over the next second the row is neither measured again into a new place nor drawn anew.
+    const still = await add.evaluate(async (button) => {
+      const tops = new Set<number>();
+      for (let frame = 0; frame < 60; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        if (!button.isConnected) return 'drawn anew';
+        tops.add(Math.round(button.getBoundingClientRect().top));
+      }
+      return tops.size === 1 ? 'still' : `moved through ${[...tops].join(', ')}`;
+    });
+    expect(still).toBe('still');
+    const box = (await add.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const viewCart = menu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain('1  Item');
+  });
+
   it('sign-in and the code page keep every control in reach', async () => {
     const { page } = app;
     await useTextSize(page, 200);

@@ -22,7 +22,6 @@ function Pill({ text, selected, onTap }: { text: string; selected: boolean; onTa
         color: 'common.white',
         fontSize: '0.9375rem',
         fontWeight: 700,
-        whiteSpace: 'nowrap',
         bgcolor: selected ? 'primary.main' : 'transparent',
       }}
     >

@@ -42,6 +42,25 @@ function coveredWhereTheyStand(page: Page): Promise<string[]> {
   });
 }
 
+/** The controls of the page's header that a box around them cuts, as the page opens. */
+function headerControlsCut(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-entry]:not([aria-hidden])')].at(-1);
+    const header = top?.querySelector('header');
+    if (!header) return ['no header is shown'];
+    return [...header.querySelectorAll<HTMLElement>('button, [role="button"]')].flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      for (let frame = control.parentElement; frame; frame = frame.parentElement) {
+        if (getComputedStyle(frame).overflowY === 'visible') continue;
+        const edge = frame.getBoundingClientRect();
+        if (box.top < edge.top - 1 || box.bottom > edge.bottom + 1 || box.right > edge.right + 1)
+          return [`${control.getAttribute('aria-label') ?? control.textContent} is cut by its box`];
+      }
+      return [];
+    });
+  });
+}
+
 /** Signs the returning employee in and leaves home free of the rating gate's demand. */
 async function signInWithoutRatingGate(page: Page): Promise<void> {
   await signInReturning(page);
@@ -74,6 +93,12 @@ describe('large text', () => {
 
     await home.getByRole('button', { name: /^Tandoor Junction/ }).click();
     const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
+    faults.menuHeader = await headerControlsCut(page);
+    await menu.getByRole('button', { name: 'Pre Order' }).click();
+    await menu.getByRole('button', { name: 'Pre Order', pressed: true }).waitFor();
+    faults.preOrderHeader = await headerControlsCut(page);
+    await menu.getByRole('button', { name: 'Real Time Order' }).click();
     await menu.getByRole('button', { name: 'ADD Butter Naan' }).first().click();
     await menu.getByRole('button', { name: 'View Cart' }).waitFor();
     await shot(page, 'big-menu');
@@ -91,7 +116,48 @@ describe('large text', () => {
     await cart.getByRole('heading', { name: 'My Cart (1)' }).waitFor();
     await shot(page, 'big-cart');
     faults.cart = await layoutFaults(page);
-    expect(faults).toEqual({ home: [], menu: [], cart: [] });
+    expect(faults).toEqual({ home: [], menuHeader: [], preOrderHeader: [], menu: [], cart: [] });
+  });
+
+  it('a tap on a row reached by the wheel lands on it: the rows keep still under the pointer', async () => {
+    const { page } = app;
+    await useTextSize(page, 200);
+    await app.open();
+    await signInReturning(page);
+    await routePage(page, '/home-screen')
+      .getByRole('button', { name: /^Tandoor Junction/ })
+      .click();
+    const menu = routePage(page, '/vendor-item');
+    await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
+    // The row stands far down, not drawn yet: the wheel brings it up, as a finger would.
+    const add = menu.getByRole('button', { name: 'ADD Dal Makhani' });
+    await page.mouse.move(195, 500);
+    const inUpperHalf = async () => {
+      const box = (await add.count()) > 0 ? await add.boundingBox() : null;
+      return box !== null && box.y > 100 && box.y < 422;
+    };
+    for (let turn = 0; turn < 60 && !(await inUpperHalf()); turn++) {
+      await page.mouse.wheel(0, 120);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    expect(await inUpperHalf()).toBe(true);
+    // Over the next second the row is neither measured again into a new place nor drawn anew.
+    const still = await add.evaluate(async (button) => {
+      const tops = new Set<number>();
+      for (let frame = 0; frame < 60; frame++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        if (!button.isConnected) return 'drawn anew';
+        tops.add(Math.round(button.getBoundingClientRect().top));
+      }
+      return tops.size === 1 ? 'still' : `moved through ${[...tops].join(', ')}`;
+    });
+    expect(still).toBe('still');
+    const box = (await add.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const viewCart = menu.getByRole('button', { name: 'View Cart' });
+    await expect.poll(() => viewCart.textContent()).toContain('1  Item');
   });
 
   it('sign-in and the code page keep every control in reach', async () => {

@@ -2,7 +2,7 @@
 // page while its view state is Loading, and the offline view while the connection is gone.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { ViewState } from '../BaseViewModel';
 import { ConnectivityService, ConnectivityStatus, useConnectivityStatus } from '../connectivity';
 import { OfflinePage } from './ConnectionErrorScreen';
@@ -15,6 +15,11 @@ export type Brightness = 'light' | 'dark';
 export interface AppScaffoldProps {
   viewState?: ViewState;
   appBar?: ReactNode;
+  /**
+   * 'scroll' (the default): an app bar taller than its share of the screen scrolls within itself.
+   * 'withBody': it stands at the top of the body and scrolls away with it, so none of it is cut.
+   */
+  tallAppBar?: 'scroll' | 'withBody';
   bottomBar?: ReactNode;
   body?: ReactNode;
   floatingButton?: ReactNode;
@@ -47,6 +52,23 @@ function useStatusBarColor(color: string): void {
  * themselves, so the body always keeps room to scroll.
  */
 const barLimits = { appBar: '35%', body: '45%' } as const;
+const appBarShare = 0.35;
+
+/** Whether the app bar, drawn in `bar`, is taller than its share of the frame. */
+function useTallBar(enabled: boolean, frame: HTMLElement | null, bar: HTMLElement | null): boolean {
+  const [tall, setTall] = useState(false);
+  useLayoutEffect(() => {
+    if (!enabled || !frame || !bar || typeof ResizeObserver === 'undefined') return;
+    // Checked before paint, so a tall bar is never drawn cut first.
+    const check = () => setTall(bar.offsetHeight > frame.clientHeight * appBarShare + 1);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(bar);
+    observer.observe(frame);
+    return () => observer.disconnect();
+  }, [enabled, frame, bar]);
+  return enabled && tall;
+}
 
 /** Room below the body for the largest floating button (4.375rem) and its margin. */
 const floatingClearance = '5.5rem';
@@ -71,6 +93,7 @@ function floatingPlace(location: FloatingButtonLocation) {
 export function AppScaffold({
   viewState,
   appBar,
+  tallAppBar = 'scroll',
   bottomBar,
   body,
   floatingButton,
@@ -84,6 +107,9 @@ export function AppScaffold({
   const status = useConnectivityStatus();
   // A page's body is its main region; a frame drawn in a dialog or sheet lies over a page that has one.
   const bodyElement = useMainElement();
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  const barInBody = useTallBar(tallAppBar === 'withBody', frame, bar);
 
   if (viewState === ViewState.Loading) return <LoadingPage />;
   const offline = status !== ConnectivityStatus.Connected;
@@ -106,6 +132,7 @@ export function AppScaffold({
       }}
     >
       <Box
+        ref={setFrame}
         inert={offline}
         aria-hidden={offline || undefined}
         sx={{
@@ -116,7 +143,11 @@ export function AppScaffold({
           bgcolor: backgroundColor ?? 'background.paper',
         }}
       >
-        {appBar && <Box sx={{ flexShrink: 0, maxHeight: barLimits.appBar, overflowY: 'auto' }}>{appBar}</Box>}
+        {appBar && !barInBody && (
+          <Box sx={{ flexShrink: 0, maxHeight: barLimits.appBar, overflowY: 'auto' }}>
+            <div ref={setBar}>{appBar}</div>
+          </Box>
+        )}
         <Box
           sx={{
             position: 'relative',
@@ -139,6 +170,11 @@ export function AppScaffold({
               pb: bottomBar ? 0 : 'env(safe-area-inset-bottom, 0px)',
             }}
           >
+            {appBar && barInBody && (
+              <Box ref={setBar} sx={{ flexShrink: 0 }}>
+                {appBar}
+              </Box>
+            )}
             <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: bodyPadding ?? 0 }}>
               {bodyElement === 'main' ? <InsideMainRegion>{body}</InsideMainRegion> : body}
             </Box>

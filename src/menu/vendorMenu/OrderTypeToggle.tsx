@@ -20,7 +20,6 @@ const toggleStyles = classStyles((theme) => ({
     color: theme.palette.common.white,
     fontSize: '0.9375rem',
     fontWeight: 700,
-    whiteSpace: 'nowrap',
     backgroundColor: 'transparent',
     '&[aria-pressed="true"]': { backgroundColor: theme.palette.primary.main },
   },

@@ -19,6 +19,9 @@ function VendorMenuPage({ model, session }: { model: VendorMenuViewModel; sessio
   return (
     <AppScaffold
       backgroundColor="#EEEEEE"
+      // With a large text size the header with its toggle grows past the bar's share: it scrolls away
+      // with the menu rather than being cut.
+      tallAppBar="withBody"
       appBar={
         <Box sx={{ minHeight: '11.5625rem', flexShrink: 0 }}>
           <VendorHeader vendor={vendor} model={model}>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { chooseCafeteria, demo, routePage, signInReturning, typeCode } from './steps';
+import { chooseCafeteria, demo, openVendor, routePage, signInReturning, typeCode } from './steps';
 
 interface Stop {
   name: string;
@@ -123,10 +123,7 @@ describe('keyboard', () => {
     await page.getByRole('button', { name: 'Verify Number' }).click();
     await typeCode(page, demo.returningCode);
     await chooseCafeteria(page, 'Bengaluru', demo.openCafeteria);
-    await routePage(page, '/home-screen')
-      .getByRole('button', { name: /^Tandoor Junction/ })
-      .click();
-    const menu = routePage(page, '/vendor-item');
+    const menu = await openVendor(page, 'Tandoor Junction');
     await menu.getByRole('button', { name: 'ADD Butter Naan' }).first().click();
     await menu.getByRole('button', { name: 'View Cart' }).click();
     await routePage(page, '/cart').getByRole('button', { name: 'Read Cancellation Policy' }).click();

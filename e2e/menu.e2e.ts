@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { routePage, signInReturning } from './steps';
+import { openVendor, signInReturning } from './steps';
 
 interface StoreHandle {
   store: {
@@ -21,11 +21,7 @@ describe('vendor menu', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await routePage(page, '/home-screen')
-      .getByRole('button', { name: /^Tandoor Junction/ })
-      .click();
-
-    const menu = routePage(page, '/vendor-item');
+    const menu = await openVendor(page, 'Tandoor Junction');
     await menu.getByRole('heading', { name: 'Tandoor Junction' }).waitFor();
     const headings = menu.getByRole('heading', { level: 2 });
     await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
@@ -91,10 +87,7 @@ describe('vendor menu', () => {
     const { page } = app;
     await app.open();
     await signInReturning(page);
-    await routePage(page, '/home-screen')
-      .getByRole('button', { name: /^Tandoor Junction/ })
-      .click();
-    const menu = routePage(page, '/vendor-item');
+    const menu = await openVendor(page, 'Tandoor Junction');
     await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
 
     // The toggle stands 40 in from both edges, the search button 10 to its right, on one row.

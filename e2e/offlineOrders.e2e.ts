@@ -4,7 +4,7 @@ import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { demoIds } from '../src/platform/local/seed';
 import { useApp } from './harness';
-import { logOut, routePage, setAsideRatingGate, signInReturning, topPage } from './steps';
+import { logOut, openVendor, routePage, setAsideRatingGate, signInReturning } from './steps';
 
 const linkName = 'Need to check recent orders? Click Here ᐳ';
 
@@ -104,10 +104,7 @@ async function hasCopy(page: Page): Promise<boolean> {
 /** From home: one Dal Makhani of Tandoor Junction, paid by the subsidy and wallet credits; answers
  * once the order is placed, with the success dialog up. */
 async function placeWalletOrder(page: Page): Promise<void> {
-  await topPage(page)
-    .getByRole('button', { name: /^Tandoor Junction/ })
-    .click();
-  const menu = routePage(page, '/vendor-item');
+  const menu = await openVendor(page, 'Tandoor Junction');
   await menu.getByRole('button', { name: 'ADD Dal Makhani' }).first().click();
   const viewCart = menu.getByRole('button', { name: 'View Cart' });
   await expect.poll(() => viewCart.textContent()).toMatch(/^1\s+Items?/);

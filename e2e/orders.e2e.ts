@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './harness';
-import { openOrders, routePage, setAsideRatingGate, shoot, signInReturning, topPage } from './steps';
+import { openOrders, openVendor, routePage, setAsideRatingGate, shoot, signInReturning } from './steps';
 
 /** Signs the returning employee in and leaves home free of the rating gate's demand. */
 async function signInWithoutRatingGate(page: Page): Promise<void> {
@@ -103,10 +103,7 @@ describe('orders of the returning employee', () => {
     await app.open();
     await signInWithoutRatingGate(page);
     // Tomorrow's lunch at Tandoor Junction: the subsidy takes its share, wallet credits the rest.
-    await topPage(page)
-      .getByRole('button', { name: /^Tandoor Junction/ })
-      .click();
-    const menu = routePage(page, '/vendor-item');
+    const menu = await openVendor(page, 'Tandoor Junction');
     await menu.getByRole('button', { name: 'Pre Order' }).click();
     const tomorrow = menu.getByRole('tablist', { name: 'Days' }).getByRole('tab').nth(1);
     await tomorrow.click();

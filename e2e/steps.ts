@@ -115,11 +115,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /** From the home screen: adds dishes of one vendor and opens the cart. */
-export async function cartOf(page: Page, vendor: string, dishes: string[]) {
+/** Opens a vendor's menu from the page on top (home or search). */
+export async function openVendor(page: Page, vendor: string) {
   await topPage(page)
     .getByRole('button', { name: new RegExp(`^${vendor}`) })
     .click();
-  const menu = routePage(page, '/vendor-item');
+  return routePage(page, '/vendor-item');
+}
+
+export async function cartOf(page: Page, vendor: string, dishes: string[]) {
+  const menu = await openVendor(page, vendor);
   for (const [i, dish] of dishes.entries()) {
     await menu
       .getByRole('button', { name: `ADD ${dish}` })

@@ -7,6 +7,7 @@ import {
   demo,
   openAccount,
   openOrders,
+  openVendor,
   routePage,
   setAsideRatingGate,
   signInReturning,
@@ -124,10 +125,7 @@ describe('large text', () => {
     await useTextSize(page, 200);
     await app.open();
     await signInReturning(page);
-    await routePage(page, '/home-screen')
-      .getByRole('button', { name: /^Tandoor Junction/ })
-      .click();
-    const menu = routePage(page, '/vendor-item');
+    const menu = await openVendor(page, 'Tandoor Junction');
     await menu.getByRole('heading', { name: 'Top Picks' }).waitFor();
     // The row stands far down, not drawn yet: the wheel brings it up, as a finger would.
     const add = menu.getByRole('button', { name: 'ADD Dal Makhani' });

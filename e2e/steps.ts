@@ -114,7 +114,6 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
 
-/** From the home screen: adds dishes of one vendor and opens the cart. */
 /** Opens a vendor's menu from the page on top (home or search). */
 export async function openVendor(page: Page, vendor: string) {
   await topPage(page)
@@ -123,6 +122,7 @@ export async function openVendor(page: Page, vendor: string) {
   return routePage(page, '/vendor-item');
 }
 
+/** From the home screen: adds dishes of one vendor and opens the cart. */
 export async function cartOf(page: Page, vendor: string, dishes: string[]) {
   const menu = await openVendor(page, vendor);
   for (const [i, dish] of dishes.entries()) {

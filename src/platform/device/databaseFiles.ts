@@ -1,24 +1,13 @@
 // The databases folder of the app: one IndexedDB store of file bytes by name, which the browser and
 // the app's web view both keep between runs.
-import { type IDBPDatabase, openDB } from 'idb';
 import type { DatabaseFilesPort } from '../device';
+import { oneStoreDatabase } from './oneStoreDatabase';
 
 const folderName = 'databases';
 const storeName = 'files';
 
 export function createDatabaseFiles(): DatabaseFilesPort {
-  let opened: Promise<IDBPDatabase> | undefined;
-  const folder = () => {
-    opened ??= openDB(folderName, 1, {
-      upgrade(db) {
-        db.createObjectStore(storeName);
-      },
-    }).catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    });
-    return opened;
-  };
+  const folder = oneStoreDatabase(folderName, storeName);
   return {
     async read(name) {
       const value: unknown = await (await folder()).get(storeName, name);

@@ -1,8 +1,8 @@
 // Preferences that stay kept when their own store refuses a write (on the web, localStorage full):
 // the value goes to an IndexedDB store of its own, where the browser gives far more room, and is
 // read from there until the own store takes that key again.
-import { type IDBPDatabase, openDB } from 'idb';
 import type { PreferencesPort } from '../device';
+import { oneStoreDatabase } from './oneStoreDatabase';
 
 /** Where refused values go. */
 export interface SpillStore {
@@ -16,18 +16,7 @@ const storeName = 'values';
 
 /** The spill store in the browser's IndexedDB, opened on first use. */
 export function indexedDbSpillStore(databaseName = 'merivo-preferences'): SpillStore {
-  let opening: Promise<IDBPDatabase> | undefined;
-  const db = () => {
-    opening ??= openDB(databaseName, 1, {
-      upgrade: (database) => {
-        database.createObjectStore(storeName);
-      },
-    }).catch((error: unknown) => {
-      opening = undefined;
-      throw error;
-    });
-    return opening;
-  };
+  const db = oneStoreDatabase(databaseName, storeName);
   return {
     async get(key) {
       const value: unknown = await (await db()).get(storeName, key);

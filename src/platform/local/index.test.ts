@@ -8,16 +8,17 @@ import { demoIds } from './demoIds';
 import { createLocalBackend, type LocalBackend } from './index';
 import { KEPT_COMMIT_LIMIT_MS } from './outbox';
 import { IndexedDbPersistence, type StoredDoc } from './persistence';
-import { seedDemoData } from './seed';
 import { paymentDemoIds } from './seedPayments';
-import { LocalServer } from './server';
 import type { LocalStore } from './store';
-import { demoPhones, installTestPlatform, lostAtPageExit, signInTestUser } from './testing';
-
-/** A tab whose page went away before its server did anything of its own. */
-class GoneServer extends LocalServer {
-  override start(): void {}
-}
+import {
+  closeTabs,
+  demoPhones,
+  GoneServer,
+  installTestPlatform,
+  lostAtPageExit,
+  openTab,
+  signInTestUser,
+} from './testing';
 
 const opened: LocalBackend[] = [];
 let dbCount = 0;
@@ -30,6 +31,7 @@ function browserBackend(name: string, seed = false): LocalBackend {
 
 afterEach(() => {
   for (const b of opened.splice(0)) b.dispose();
+  closeTabs();
   clock.reset();
 });
 
@@ -391,13 +393,7 @@ describe('writes kept at page exit', () => {
   it('a settlement cut short by the page exit is not kept, and is done again from the stored state at the next start', async () => {
     const name = `duty-${++dbCount}`;
     const uid = demoIds.returningUid;
-    const a = createLocalBackend({
-      persistence: 'indexeddb',
-      databaseName: name,
-      latencyMs: 0,
-      modules: { seedDemoData, LocalServer: GoneServer },
-    });
-    opened.push(a);
+    const a = openTab(name, GoneServer);
     await a.start();
     await signInTestUser(a, demoPhones.returning);
     const dish = { itemId: 'ss-onion-uttapam', itemName: 'Onion Uttapam', price: 70, gst: 5, quantity: 1 };

@@ -90,6 +90,17 @@ describe('the network lost at payment', () => {
     return openPaymentSheet(page);
   }
 
+  /** With the payment page's code fetched ahead: "Pay ₹" opens the gateway with the amount. */
+  async function atTheGateway(page: Page) {
+    const sheet = await readyToPay(page);
+    await preloadGatewayCode(page);
+    const since = Date.now();
+    await sheet.getByRole('button', { name: 'Pay ₹ 110.0' }).click();
+    const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
+    await gateway.getByText('₹ 110.00').waitFor();
+    return { gateway, since };
+  }
+
   it('right after "Pay ₹", the payment page’s code not fetched yet: the connection page says nothing was paid; back online, Retry opens the app again', async () => {
     const { page } = app;
     const sheet = await readyToPay(page);
@@ -127,12 +138,7 @@ describe('the network lost at payment', () => {
 
   it('right after "Pay ₹", the payment page’s code already fetched: the gateway opens; leaving it shows the cart offline, which comes back with the connection', async () => {
     const { page } = app;
-    const sheet = await readyToPay(page);
-    await preloadGatewayCode(page);
-    const since = Date.now();
-    await sheet.getByRole('button', { name: 'Pay ₹ 110.0' }).click();
-    const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
-    await gateway.getByText('₹ 110.00').waitFor();
+    const { gateway, since } = await atTheGateway(page);
     await page.context().setOffline(true);
 
     await gateway.getByRole('button', { name: 'Back' }).click();
@@ -154,12 +160,7 @@ describe('the network lost at payment', () => {
     'offline as the gateway answers, the payment is being confirmed until the connection is back; %s',
     async (_name, press, outcome, paymentStatus) => {
       const { page } = app;
-      const sheet = await readyToPay(page);
-      await preloadGatewayCode(page);
-      const since = Date.now();
-      await sheet.getByRole('button', { name: 'Pay ₹ 110.0' }).click();
-      const gateway = page.getByRole('dialog', { name: 'Payment gateway' });
-      await gateway.getByText('₹ 110.00').waitFor();
+      const { gateway, since } = await atTheGateway(page);
       // The gateway has its answer, but the app's status call to the server finds no network.
       await setFunctionsOffline(page, true);
       await page.context().setOffline(true);

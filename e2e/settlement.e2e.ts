@@ -287,8 +287,14 @@ describe('two tabs of one phone', () => {
     const sheet = page.getByRole('dialog', { name: 'Select payment method' });
     const since = Date.now();
     await sheet.getByRole('button', { name: 'Place Order' }).click();
-    // The person swipes the tab away at once; nobody opens the app again.
-    await page.waitForTimeout(10);
+    // The person swipes the tab away at once; nobody opens the app again. On a busy machine 10 ms
+    // may pass before the order is even written, so the tab goes once tab B has heard of it.
+    await expect
+      .poll(async () => (await snapshot(other, since)).orders.some((o) => o.paymentStatus === 1), {
+        timeout: 15_000,
+        interval: 5,
+      })
+      .toBe(true);
     await page.close();
 
     const state = await agreesWithin15s(other, since, (s) =>

@@ -161,7 +161,7 @@ describe('support', () => {
     await expect.poll(() => answers.count()).toBe(1);
     await chat.getByRole('textbox', { name: 'Type your query here ...' }).fill('Can I get a refund?');
     await chat.getByRole('button', { name: 'Send' }).click();
-    await chat.getByText('Can I get a refund?').waitFor();
+    await chat.getByRole('list', { name: 'Messages' }).getByText('Can I get a refund?').waitFor();
     await expect.poll(() => answers.count(), { timeout: 15000 }).toBe(2);
     await shoot(page, 'support-chat');
     await chat.getByRole('button', { name: 'Back' }).click();
@@ -171,7 +171,7 @@ describe('support', () => {
     // The order now leads to its ticket's conversation.
     await tile.getByRole('button', { name: 'View order Details' }).click();
     await details.getByRole('button', { name: 'Help' }).click();
-    await chat.getByText('Can I get a refund?').waitFor();
+    await chat.getByRole('list', { name: 'Messages' }).getByText('Can I get a refund?').waitFor();
   });
 
   it('raises a ticket without an order from the FAQ banner of the empty tickets list', async () => {
